@@ -1,0 +1,43 @@
+// AppCore: created once per start from a platform and the deployment settings. Modules are
+// assembled here so that a test builds a fresh core for each case.
+import type { Platform } from '@/platform/types'
+import { createApi } from './api'
+import { baseAddresses, DEFAULT_SETTINGS, type Settings } from './config'
+import { createNotices } from './notices'
+import { PagedList, type PagedListOptions } from './paging'
+import { ENTRY_ROUTE } from './routes'
+import { createCoreState, goLiveValue } from './state'
+import { StorageKeys } from './storageKeys'
+import { createWordCheck } from './words'
+
+export function createAppCore(platform: Platform, settings: Settings = DEFAULT_SETTINGS) {
+  const state = createCoreState(baseAddresses(settings))
+
+  const onWxLogin = () => {
+    void platform.navigation.navigateTo(ENTRY_ROUTE)
+  }
+  const api = createApi(platform, state, onWxLogin)
+  const notices = createNotices(platform)
+  const checkWords = createWordCheck(api, notices.doNoticeError)
+
+  const core = {
+    platform,
+    settings,
+    state,
+    ...api,
+    ...notices,
+    checkWords,
+    onWxLogin,
+    storage: platform.storage,
+    nav: platform.navigation,
+    /** The value screens copy into `xianzhizhix`. */
+    goLive: () => goLiveValue(state),
+    pagedList<Row = any>(options: PagedListOptions<Row>) {
+      return new PagedList<Row>(core, options)
+    },
+    keys: StorageKeys,
+  }
+  return core
+}
+
+export type AppCore = ReturnType<typeof createAppCore>

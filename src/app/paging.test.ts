@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { flush } from '@/platform/memory'
+import type { PagedListOptions } from './paging'
+import { makeCore, page } from './testing'
+
+function setup(over: Partial<PagedListOptions> = {}) {
+  const { mem, core } = makeCore()
+  const state = reactive({ listPage: 1, listIsMore: 1 as any, list: [] as any[], total: 0, words: 'a' })
+  const list = core.pagedList({
+    state,
+    url: 'L/list',
+    pageKey: 'listPage',
+    moreKey: 'listIsMore',
+    rowsKey: 'list',
+    countKey: 'total',
+    moreFlag: 'numeric',
+    advance: 'load',
+    exhaustedText: '已经全部加载完成',
+    fields: () => ({ keyword: state.words }),
+    ...over,
+  })
+  return { mem, core, state, list }
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+describe('PagedList', () => {
+  it.each([
+    ['numeric', 1, 2],
+    ['boolean', true, false],
+  ] as const)('%s flag: pages through to the last page, then shows the exhausted notice and sends nothing', async (flag, more, done) => {
+    const { mem, state, list } = setup({ moreFlag: flag })
+    mem.http.on('L/list', (r) => ({ status: 200, data: page(rows(Number(r.data!.page) * 10, 2), 2, 4) }))
+    await list.reset()
+    expect([state.list.length, state.listIsMore, state.listPage, state.total]).toEqual([2, more, 2, 4])
+    await list.load()
+    expect([state.list.length, state.listIsMore]).toEqual([4, done])
+    await list.load()
+    expect(mem.http.requests.map((r) => r.data!.page)).toEqual([1, 2])
+    mem.timers.advance(0)
+    expect(mem.dialogs.lastToast).toBe('已经全部加载完成')
+  })
+
+  it('a list whose pageCount is 1 is exhausted after its first load', async () => {
+    const { mem, state, list } = setup()
+    mem.http.on('L/list', page(rows(0, 3), 1))
+    await list.reset()
+    expect(state.listIsMore).toBe(2)
+    await list.load()
+    expect(mem.http.requests.length).toBe(1)
+  })
+
+  it('an empty first page empties the list and exhausts it, keeping the total', async () => {
+    const { mem, state, list } = setup()
+    state.list = [{ id: 9 }]
+    mem.http.on('L/list', page([], 0, 0))
+    await list.reset()
+    expect([state.list, state.listIsMore, state.total]).toEqual([[], 2, 0])
+  })
+
+  it('advance "bottom": reaching the bottom adds 1 before loading; the load itself does not', async () => {
+    const { mem, state, list } = setup({ advance: 'bottom' })
+    mem.http.on('L/list', page(rows(0, 1), 3))
+    await list.reset()
+    expect(state.listPage).toBe(1)
+    await list.onReachBottom()
+    expect(mem.http.requests.map((r) => r.data!.page)).toEqual([1, 2])
+    expect(state.listPage).toBe(2)
+  })
+
+  it('a refused page or a transport failure keeps the more-flag, shows the failure text, and can be asked again', async () => {
+    const { mem, state, list } = setup({ failureText: '加载失败，请稍后重试' })
+    mem.http.on('L/list', { code: 500, msg: 'boom' })
+    await list.reset()
+    expect([state.listIsMore, state.listPage]).toEqual([1, 1])
+    expect(mem.dialogs.lastToast).toBe('加载失败，请稍后重试')
+    mem.http.on('L/list', () => 'fail')
+    await list.load()
+    mem.http.on('L/list', page(rows(0, 2), 1))
+    await list.load()
+    expect([state.list.length, mem.http.requests.length]).toEqual([2, 3])
+  })
+
+  it('drops replies that belong to an earlier reset (a newer keystroke)', async () => {
+    const { mem, state, list } = setup()
+    let release: (() => void) | undefined
+    mem.http.on('L/list', (r) =>
+      r.data!.keyword === 'old'
+        ? new Promise((res) => (release = () => res({ status: 200, data: page([{ id: 'old' }], 1) })))
+        : { status: 200, data: page([{ id: 'new' }], 1) },
+    )
+    state.words = 'old'
+    const first = list.reset()
+    state.words = 'new'
+    await list.reset()
+    release!()
+    await first
+    await flush()
+    expect(state.list).toEqual([{ id: 'new' }])
+  })
+
+  it('ignores a second load while one is under way, so a page is never appended twice', async () => {
+    const { mem, state, list } = setup()
+    mem.http.on('L/list', page(rows(0, 2), 5))
+    const a = list.reset()
+    const b = list.onReachBottom()
+    await Promise.all([a, b])
+    expect([mem.http.requests.length, state.list.length]).toEqual([1, 2])
+  })
+})

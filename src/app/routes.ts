@@ -1,0 +1,150 @@
+// The screen registry: every screen of the client, in order, with its default title and flags.
+
+export interface ScreenRoute {
+  path: string
+  /** Default title-bar text; a screen may replace it on load. */
+  title: string
+  /** A root of the stack: the back key leaves the application from it. */
+  isQuit?: boolean
+  /** One of the five tabs: reached by switching tabs or relaunching, never pushed. */
+  isTabBar?: boolean
+  enablePullDownRefresh?: boolean
+  softinputMode?: 'adjustResize'
+  /** The right-hand title-bar button (glyph U+E660 of the app icon font). */
+  titleButton?: boolean
+}
+
+export const SCREEN_ROUTES: readonly ScreenRoute[] = [
+  { path: 'pages/login/login', title: 'Vorlane', isQuit: true },
+  { path: 'pages/login/xieyi', title: 'Vorlane' },
+  { path: 'pages/login/yinsi', title: 'Vorlane' },
+  { path: 'pages/index/index', title: 'Vorlane', isQuit: true, isTabBar: true, enablePullDownRefresh: true },
+  { path: 'pages/gc_leibie/gc_leibie', title: 'Vorlane', isQuit: true, isTabBar: true, enablePullDownRefresh: true },
+  { path: 'pages/gc_ebao/gc_ebao', title: 'Vorlane', isQuit: true, isTabBar: true, enablePullDownRefresh: true },
+  { path: 'pages/gc_xueshe/gc_xueshe', title: 'Vorlane', isQuit: true, isTabBar: true, enablePullDownRefresh: true },
+  { path: 'pages/user/user', title: 'Vorlane', isQuit: true, isTabBar: true },
+  { path: 'pages/guifanfenlei/guifanfenlei', title: '规范分类' },
+  { path: 'pages/guifan/guifan', title: 'Vorlane', softinputMode: 'adjustResize' },
+  { path: 'pages/outer/outer', title: 'Vorlane' },
+  { path: 'pages/resource_package/resource_package', title: 'Vorlane' },
+  { path: 'pages/resource_video/resource_video', title: 'Vorlane', titleButton: true },
+  { path: 'pages/resource_article/resource_article', title: 'Vorlane', titleButton: true },
+  { path: 'pages/guifan_menu/guifan_menu', title: 'Vorlane' },
+  { path: 'pages/guifan_list/guifan_list', title: 'Vorlane' },
+  { path: 'pages/zjiedu/zjiedu', title: 'Vorlane' },
+  { path: 'pages/zjiedudetail/zjiedudetail', title: 'Vorlane' },
+  { path: 'pages/ztiantianshuo/ztiantianshuo', title: 'Vorlane' },
+  { path: 'pages/guifan_tuji/guifan_tuji', title: 'Vorlane' },
+  { path: 'pages/zjilist/zjilist', title: 'Vorlane' },
+  { path: 'pages/search/search', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_detail/gc_ebao_detail', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_article/gc_ebao_article', title: 'Vorlane', titleButton: true },
+  { path: 'pages/gc_ebao_course/gc_ebao_course', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_course_video/gc_ebao_course_video', title: 'Vorlane', titleButton: true },
+  { path: 'pages/gc_ebao_list/gc_ebao_list', title: 'Vorlane' },
+  { path: 'pages/user_vip/user_vip', title: 'Vorlane' },
+  { path: 'pages/pay/pay', title: 'Vorlane' },
+  { path: 'pages/pay/h5pay', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_book/gc_ebao_book', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_baozang/gc_ebao_baozang', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_baozanghaibao/gc_ebao_baozanghaibao', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_toulist/gc_ebao_toulist', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_baozanglist/gc_ebao_baozanglist', title: 'Vorlane' },
+  { path: 'pages/category/category', title: 'Vorlane' },
+  { path: 'pages/gc_ebao_publish/gc_ebao_publish', title: 'Vorlane' },
+  { path: 'pages/user_shenming/user_shenming', title: 'Vorlane' },
+  { path: 'pages/user_fankui/user_fankui', title: '' },
+  { path: 'pages/user_feedback/user_feedback', title: 'Vorlane' },
+  { path: 'pages/user_point/user_point', title: 'Vorlane' },
+  { path: 'pages/user_xin/user_xin', title: 'Vorlane' },
+  { path: 'pages/user_tview/user_tview', title: 'Vorlane' },
+  { path: 'pages/user_toutiao/user_toutiao', title: 'Vorlane' },
+  { path: 'pages/user_baozang/user_baozang', title: 'Vorlane' },
+  { path: 'pages/user_neixunke/user_neixunke', title: 'Vorlane' },
+  { path: 'pages/user_dianzishu/user_dianzishu', title: 'Vorlane' },
+  { path: 'pages/user_guifan/user_guifan', title: 'Vorlane' },
+  { path: 'pages/user_ziliao/user_ziliao', title: 'Vorlane' },
+  { path: 'pages/user_comment/user_comment', title: 'Vorlane' },
+  { path: 'pages/user_buy/user_buy', title: 'Vorlane' },
+  { path: 'pages/user_form/user_form', title: 'Vorlane' },
+  { path: 'pages/user_lishi/user_lishi', title: 'Vorlane' },
+  { path: 'pages/user_xiazai/user_xiazai', title: 'Vorlane' },
+  { path: 'pages/user_tixian/user_tixian', title: 'Vorlane' },
+  { path: 'pages/userhead/userhead', title: 'Vorlane' },
+  { path: 'pages/pdf/pdf', title: 'Vorlane' },
+  { path: 'pages/zkaoshi/zkaoshi', title: 'Vorlane' },
+  { path: 'pages/test-start/test-start', title: 'Vorlane' },
+  { path: 'pages/test-result/test-result', title: 'Vorlane' },
+  { path: 'pages/tongzhi/tongzhi', title: '通知信息' },
+  { path: 'pages/tongzhi/info', title: '通知信息' },
+  { path: 'pages/feedback/feedback', title: 'Vorlane' },
+]
+
+const byPath = new Map(SCREEN_ROUTES.map((r) => [r.path, r]))
+
+export function findRoute(path: string): ScreenRoute | undefined {
+  return byPath.get(path)
+}
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#646464',
+  selectedColor: '#FF273A',
+  backgroundColor: '#FFFFFF',
+  /** The top border line is black drawn at 40 % opacity. */
+  borderColor: 'rgba(0, 0, 0, 0.4)',
+  iconWidth: 26,
+  height: 60,
+  spacing: 2,
+  list: [
+    { path: 'pages/index/index', text: 'Keldra', icon: 'tab_keldra', selectedIcon: 'tab_keldra_on' },
+    { path: 'pages/gc_leibie/gc_leibie', text: 'Vorlane', icon: 'tab_guifanleibie', selectedIcon: 'tab_guifanleibie_on' },
+    { path: 'pages/gc_ebao/gc_ebao', text: '头条宝藏', icon: 'tab_ebao', selectedIcon: 'tab_ebao_on' },
+    { path: 'pages/gc_xueshe/gc_xueshe', text: '工程学社', icon: 'tab_gongchengxueshe', selectedIcon: 'tab_gongchengxueshe_on' },
+    { path: 'pages/user/user', text: '我的', icon: 'tab_my', selectedIcon: 'tab_my_on' },
+  ] as TabItem[],
+} as const
+
+export const ENTRY_ROUTE = 'pages/login/login'
+export const FIRST_TAB = 'pages/index/index'
+
+/**
+ * Splits `path?a=1&b=2` into the route path and its query. Values arrive exactly as written in the
+ * address, still encoded: each screen decodes the parameters it reads, as many times as it expects.
+ */
+export function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq < 0 ? pair : pair.slice(0, eq)
+      const v = eq < 0 ? '' : pair.slice(eq + 1)
+      query[k] = v
+    }
+  }
+  return { path, query }
+}
+
+/** Resolves `../x/x` or `x` against the folder of `from` (a route path such as `pages/guifan/guifan`). */
+export function resolveRoute(url: string, from?: string): string {
+  if (url.startsWith('/')) return url.slice(1)
+  if (!url.startsWith('.') || !from) return url
+  const base = from.split('/').slice(0, -1)
+  const q = url.indexOf('?')
+  const pathPart = q < 0 ? url : url.slice(0, q)
+  const rest = q < 0 ? '' : url.slice(q)
+  for (const seg of pathPart.split('/')) {
+    if (seg === '..') base.pop()
+    else if (seg !== '.' && seg !== '') base.push(seg)
+  }
+  return base.join('/') + rest
+}

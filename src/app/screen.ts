@@ -1,0 +1,40 @@
+// The base of every screen class: state and handlers, no DOM. The shell creates one instance per
+// open screen and calls its lifecycle handlers; the view renders `state` and calls the handlers.
+import type { Query } from '@/platform/types'
+import type { AppCore } from './core'
+
+/** What the screen host offers the one screen it belongs to. */
+export interface ScreenHost {
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  /** Scrolls the screen's page to a position (0 = top). */
+  pageScrollTo(top: number): void
+}
+
+export const detachedHost: ScreenHost = {
+  setTitle() {},
+  stopPullDownRefresh() {},
+  startPullDownRefresh() {},
+  pageScrollTo() {},
+}
+
+export abstract class Screen {
+  abstract state: object
+  constructor(
+    readonly core: AppCore,
+    readonly host: ScreenHost = detachedHost,
+  ) {}
+
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onNavigationBarButtonTap?(): void
+  /** The system back key; return true to keep the screen (e.g. a panel closed instead). */
+  onBackPress?(): boolean
+}
+
+export type ScreenClass = new (core: AppCore, host?: ScreenHost) => Screen

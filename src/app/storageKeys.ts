@@ -1,0 +1,23 @@
+// Every key the client keeps in persistent storage. Read when needed, never cached.
+
+export const StorageKeys = {
+  /** The signed-in user's id, or the guest account id. */
+  userId: 'userId',
+  /** "yes" while a login state exists. */
+  alogin: 'alogin',
+  /** "1" once the user agreed to the service agreement and the privacy policy. */
+  shouquan: 'shouquan',
+  /** The address last used successfully for mailing files. */
+  local_mail: 'local_mail',
+  /** 1 after a purchase was paid; 0 once a detail screen reloaded for it. */
+  user_buy_success: 'user_buy_success',
+  /** 1 = a list must reload on show; 0 = done. */
+  refresh_login: 'refresh_login',
+  refresh_user_flag: 'refresh_user_flag',
+  /** The standards search history, up to 7 texts. */
+  list_arr: 'list_arr',
+  /** A cookie of the service, sent with uploads where the platform has no cookie store. */
+  PHPSESSID: 'PHPSESSID',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -1,0 +1,331 @@
+// The one contract between the app (core, screens) and the device. `web/` implements it in the
+// browser, `memory/` in Node for tests; a native wrapper would supply a third implementation.
+// What a platform cannot do is answered with an `Unavailable` result, never thrown.
+
+export interface Unavailable {
+  ok: false
+  unavailable: true
+  /** A Chinese text fit to show the user. */
+  message: string
+}
+export interface Failed {
+  ok: false
+  unavailable?: false
+  message: string
+}
+export interface Done<T = void> {
+  ok: true
+  value: T
+}
+export type Outcome<T = void> = Done<T> | Failed | Unavailable
+
+export type Query = Record<string, string>
+
+/* ------------------------------------------------------------------ navigation */
+
+export interface NavigateOptions {
+  /** Fade the new screen in (300 ms). */
+  fadeIn?: boolean
+}
+
+/** The navigation stack as screens and the core see it. Urls are route paths with an optional query. */
+export interface Navigation {
+  navigateTo(url: string, options?: NavigateOptions): Promise<Outcome>
+  redirectTo(url: string): Promise<Outcome>
+  switchTab(url: string): Promise<Outcome>
+  reLaunch(url: string): Promise<Outcome>
+  navigateBack(delta?: number): Promise<Outcome>
+}
+
+/* ------------------------------------------------------------------ dialogs */
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Milliseconds; the toast hides itself after it. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+/** `tapIndex` is -1 when the sheet was dismissed. */
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+export interface WaitingBox {
+  setTitle(title: string): void
+  close(): void
+}
+
+export interface Dialogs {
+  /** Shows a toast and returns its token; a newer toast replaces an older one. */
+  showToast(options: ToastOptions): number
+  /** Hides the toast with this token if it is still the one showing; without a token, whatever shows. */
+  hideToast(token?: number): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>
+  /** The one loading indicator of the client. */
+  showLoading(title: string): void
+  hideLoading(): void
+  /** A blocking waiting box whose title can change (download of an update). */
+  showWaiting(title: string): WaitingBox
+}
+
+/* ------------------------------------------------------------------ storage */
+
+export type StoredValue = string | number
+export interface KeyValueStorage {
+  /** A missing key reads as ''. */
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  clear(): void
+}
+
+/* ------------------------------------------------------------------ http */
+
+export type FormValue = string | number | boolean | null | undefined | Array<string | number>
+export type FormFields = Record<string, FormValue>
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** Sent form-encoded for POST, as the query for GET. */
+  data?: FormFields
+  timeout: number
+}
+export interface HttpResponse {
+  status: number
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** A picked file (see Media) or a path in the offline folder. */
+  file: PickedFile
+  name: string
+  formData?: Record<string, string>
+  /** Extra headers; the body's own multipart boundary header is always set by the platform. */
+  header?: Record<string, string>
+  timeout: number
+  onProgress?(percent: number): void
+}
+
+export type DownloadState = 1 | 2 | 3 | 4
+export interface DownloadReport {
+  /** 1 started, 2 connected, 3 receiving, 4 finished. */
+  state: DownloadState
+  downloadedSize: number
+  totalSize: number
+}
+export interface DownloadRequest {
+  url: string
+  /** Where in the offline folder the file lands; without it the platform picks a temporary place. */
+  filePath?: string
+  timeout: number
+  onReport?(report: DownloadReport): void
+}
+export interface DownloadResult {
+  /** HTTP status; 0 for a transport failure or an abort. */
+  status: number
+  filePath: string
+  aborted?: boolean
+}
+export interface DownloadTask {
+  readonly done: Promise<DownloadResult>
+  abort(): void
+}
+
+export interface Http {
+  /** Rejects only for transport failures (no reply, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(req: DownloadRequest): DownloadTask
+}
+
+/* ------------------------------------------------------------------ offline folder */
+
+export interface FileEntry {
+  name: string
+  isDirectory: boolean
+}
+/** Paths are relative to the offline root, e.g. `_downloads/vorlane/guifan/a.pdf`. */
+export interface Files {
+  exists(path: string): Promise<boolean>
+  /** null when the folder cannot be read. */
+  list(path: string): Promise<FileEntry[] | null>
+  /** Size in bytes; null when there is no such file. */
+  size(path: string): Promise<number | null>
+  /** Removes a file, or a folder with everything in it. Missing paths are not an error. */
+  remove(path: string): Promise<void>
+  write(path: string, data: Blob | ArrayBuffer | Uint8Array | string): Promise<void>
+  read(path: string): Promise<Blob | null>
+}
+
+/* ------------------------------------------------------------------ documents and web pages */
+
+export interface DocumentOpener {
+  /** Opens a file of the offline folder: PDFs in the reader, others with the default application. */
+  open(path: string, options?: { showMenu?: boolean; title?: string }): Promise<Outcome>
+}
+
+export interface WebView {
+  /** Whether an address may be shown inside the app (http and https only). */
+  canShow(url: string): boolean
+  /** Loads an address in a hidden frame with extra headers (payment pages). */
+  loadHidden(url: string, headers?: Record<string, string>): Promise<Outcome>
+}
+
+/* ------------------------------------------------------------------ media */
+
+export interface PickedFile {
+  /** A path or object URL the platform understands. */
+  path: string
+  name: string
+  size: number
+  type: string
+  /** The file itself where the platform holds it in memory. */
+  blob?: Blob
+}
+
+export interface AudioPlayer {
+  src: string
+  title: string
+  coverImgUrl: string
+  readonly paused: boolean
+  readonly currentTime: number
+  readonly duration: number
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+  stop(): void
+  onPlay(cb: () => void): void
+  onPause(cb: () => void): void
+  onTimeUpdate(cb: () => void): void
+  onEnded(cb: () => void): void
+  onError(cb: (message: string) => void): void
+}
+
+export interface Media {
+  chooseImage(options: { count: number }): Promise<Outcome<PickedFile[]>>
+  chooseVideo(options?: { maxDuration?: number }): Promise<Outcome<PickedFile>>
+  previewImage(options: { urls: string[]; current?: number }): void
+  saveImageToPhotosAlbum(path: string): Promise<Outcome>
+  /** The one background audio player of the application. */
+  backgroundAudio(): AudioPlayer
+}
+
+/* ------------------------------------------------------------------ speech */
+
+export interface SpeechOptions {
+  engine: string
+  punctuation: boolean
+  timeout: number
+}
+export interface Speech {
+  recognize(options: SpeechOptions): Promise<Outcome<string>>
+}
+
+/* ------------------------------------------------------------------ WeChat and QQ */
+
+export interface WeChatProfile {
+  unionId: string
+  openId: string
+  nickName: string
+  avatarUrl: string
+  gender: number | string
+  city: string
+  province: string
+  country: string
+}
+export interface ShareMessage {
+  provider: 'weixin' | 'qq'
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  miniProgram?: { id: string; path: string; webUrl: string; type: number }
+}
+export interface Social {
+  wechatLogin(): Promise<Outcome>
+  wechatProfile(): Promise<Outcome<WeChatProfile>>
+  share(message: ShareMessage): Promise<Outcome>
+}
+
+/* ------------------------------------------------------------------ clipboard, runtime, events, timers */
+
+export interface Clipboard {
+  setData(text: string): Promise<Outcome>
+}
+
+export type PlatformName = 'android' | 'ios' | 'web'
+export interface Runtime {
+  readonly appId: string
+  readonly versionName: string
+  readonly versionCode: number
+  readonly platform: PlatformName
+  windowSize(): { width: number; height: number }
+  screenSize(): { width: number; height: number }
+  /** A fresh unique id. */
+  uuid(): string
+  openURL(url: string): Promise<Outcome>
+  installPackage(path: string): Promise<Outcome>
+  /** A number below 0 removes the badge. */
+  setBadge(n: number): Promise<Outcome>
+  /** Leaves the application. */
+  quit(): void
+  /** Runs `cb` each time the application comes to the foreground, and once at start. */
+  onForeground(cb: () => void): () => void
+}
+
+export interface AppEvents {
+  on(name: string, cb: (payload?: unknown) => void): void
+  off(name: string, cb?: (payload?: unknown) => void): void
+  emit(name: string, payload?: unknown): void
+}
+
+export type TimerId = number
+export interface Timers {
+  setTimeout(cb: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(cb: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+  now(): number
+}
+
+export interface Platform {
+  navigation: Navigation
+  dialogs: Dialogs
+  storage: KeyValueStorage
+  http: Http
+  files: Files
+  documents: DocumentOpener
+  webView: WebView
+  media: Media
+  speech: Speech
+  social: Social
+  clipboard: Clipboard
+  runtime: Runtime
+  events: AppEvents
+  timers: Timers
+}
