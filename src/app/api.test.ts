@@ -104,7 +104,10 @@ describe('request operations', () => {
 
   it('the awaitable form reports every outcome', async () => {
     const { mem, core } = makeCore()
-    mem.http.on('A/ok', { code: 200, data: { n: 1 } }).on('A/drop', { code: 80001 }).on('A/down', () => 'fail')
+    mem.http
+      .on('A/ok', { code: 200, data: { n: 1 } })
+      .on('A/drop', { code: 80001 })
+      .on('A/down', () => 'fail')
     expect(await core.call('A/ok')).toMatchObject({ status: 'reply', reply: { data: { n: 1 } } })
     expect(await core.call('A/drop')).toEqual({ status: 'dropped' })
     expect((await core.call('A/down')).status).toBe('failed')

@@ -118,7 +118,11 @@ export function createApi(platform: Platform, state: CoreState, onWxLogin: () =>
   const getRequest4 = (r: RequestRecord) => send('getRequest4', r)
 
   /** The awaitable form: one promise per request, resolved with what happened. */
-  function call<T = any>(url: string, data: FormFields = {}, options: CallOptions = {}): Promise<ApiOutcome<T>> {
+  function call<T = any>(
+    url: string,
+    data: FormFields = {},
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<T>> {
     return new Promise((resolve) => {
       let outcome: ApiOutcome<T> = { status: 'dropped' }
       send(options.op ?? 'getRequest', {

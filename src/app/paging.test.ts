@@ -29,18 +29,21 @@ describe('PagedList', () => {
   it.each([
     ['numeric', 1, 2],
     ['boolean', true, false],
-  ] as const)('%s flag: pages through to the last page, then shows the exhausted notice and sends nothing', async (flag, more, done) => {
-    const { mem, state, list } = setup({ moreFlag: flag })
-    mem.http.on('L/list', (r) => ({ status: 200, data: page(rows(Number(r.data!.page) * 10, 2), 2, 4) }))
-    await list.reset()
-    expect([state.list.length, state.listIsMore, state.listPage, state.total]).toEqual([2, more, 2, 4])
-    await list.load()
-    expect([state.list.length, state.listIsMore]).toEqual([4, done])
-    await list.load()
-    expect(mem.http.requests.map((r) => r.data!.page)).toEqual([1, 2])
-    mem.timers.advance(0)
-    expect(mem.dialogs.lastToast).toBe('已经全部加载完成')
-  })
+  ] as const)(
+    '%s flag: pages through to the last page, then shows the exhausted notice and sends nothing',
+    async (flag, more, done) => {
+      const { mem, state, list } = setup({ moreFlag: flag })
+      mem.http.on('L/list', (r) => ({ status: 200, data: page(rows(Number(r.data!.page) * 10, 2), 2, 4) }))
+      await list.reset()
+      expect([state.list.length, state.listIsMore, state.listPage, state.total]).toEqual([2, more, 2, 4])
+      await list.load()
+      expect([state.list.length, state.listIsMore]).toEqual([4, done])
+      await list.load()
+      expect(mem.http.requests.map((r) => r.data!.page)).toEqual([1, 2])
+      mem.timers.advance(0)
+      expect(mem.dialogs.lastToast).toBe('已经全部加载完成')
+    },
+  )
 
   it('a list whose pageCount is 1 is exhausted after its first load', async () => {
     const { mem, state, list } = setup()

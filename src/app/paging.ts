@@ -8,7 +8,7 @@ export interface PagedListHost {
   doNoticeError(text: string, delayed?: number, duration?: number, after?: () => void): void
 }
 
-export interface PagedListOptions<Row> {
+export interface PagedListOptions<Row = any> {
   /** The screen's state record the list writes into. */
   state: Record<string, any>
   url: string
@@ -36,6 +36,10 @@ export interface PagedListOptions<Row> {
   mapRow?: (row: Row) => Row
   /** Runs after every accepted reply of this list, whatever its code. */
   onReply?: (reply: ApiEnvelope, page: number) => void
+  /** Whether a page is empty by its rows (default) or by its `currentCount`. */
+  emptyBy?: 'rows' | 'currentCount'
+  /** Whether an empty page still sets the total from `count` (default true). */
+  countOnEmpty?: boolean
 }
 
 export class PagedList<Row = any> {
@@ -65,13 +69,18 @@ export class PagedList<Row = any> {
 
   /** Page 1, more-flag on, no rows, then load. Replies of earlier loads are dropped from now on. */
   reset(): Promise<void> {
+    this.clear()
+    return this.load()
+  }
+
+  /** The reset without the load: for a search that starts once typing pauses. */
+  clear(): void {
     this.generation++
     this.inFlight = false
     const o = this.options
     this.s[o.pageKey] = 1
     this.s[o.moreKey] = this.more()
     this.s[o.rowsKey] = []
-    return this.load()
   }
 
   /** Loads the current page, unless the list is exhausted (then the screen's notice) or already loading. */
@@ -101,8 +110,11 @@ export class PagedList<Row = any> {
     const data = reply.data ?? {}
     const raw = (o.rowsOf ? o.rowsOf(data) : data.rows) ?? []
     const rows = Array.isArray(raw) ? raw : []
-    if (o.countKey && data.count !== undefined) this.s[o.countKey] = data.count
-    if (rows.length === 0) {
+    const empty = o.emptyBy === 'currentCount' ? !(Number(data.currentCount) > 0) : rows.length === 0
+    if (o.countKey && data.count !== undefined && (!empty || o.countOnEmpty !== false)) {
+      this.s[o.countKey] = data.count
+    }
+    if (empty) {
       this.s[o.moreKey] = this.exhausted()
       return
     }
