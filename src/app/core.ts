@@ -9,6 +9,12 @@ import { ENTRY_ROUTE } from './routes'
 import { createCoreState, goLiveValue } from './state'
 import { StorageKeys } from './storageKeys'
 import { createWordCheck } from './words'
+import type { CoreContext } from './context'
+import { createLifecycle } from './lifecycle'
+import { createGate } from './gate'
+import { createOfflineFolder } from './fileCache'
+import { createSharing } from './share'
+import { createUtils } from './utils'
 
 export function createAppCore(platform: Platform, settings: Settings = DEFAULT_SETTINGS) {
   const state = createCoreState(baseAddresses(settings))
@@ -19,6 +25,7 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
   const api = createApi(platform, state, onWxLogin)
   const notices = createNotices(platform)
   const checkWords = createWordCheck(api, notices.doNoticeError)
+  const ctx: CoreContext = { platform, settings, state, api, notices }
 
   const core = {
     platform,
@@ -36,6 +43,11 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
       return new PagedList<Row>(core, options)
     },
     keys: StorageKeys,
+    ...createLifecycle(ctx),
+    ...createGate(ctx),
+    ...createOfflineFolder(ctx),
+    ...createSharing(ctx),
+    ...createUtils(ctx),
   }
   return core
 }

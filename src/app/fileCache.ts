@@ -1,0 +1,251 @@
+// The offline folder of downloaded documents: per-screen open-or-download operations, and the
+// measuring and clearing of the whole folder that the personal centre uses.
+import type { DownloadResult, DownloadTask } from '@/platform/types'
+import { NETWORK_TIMEOUT } from './config'
+import type { CoreContext } from './context'
+import type { AppCore } from './core'
+
+export const CACHE_ROOT = '_downloads/vorlane'
+
+/** A short stable hash of the whole address (53 bits, base 36). */
+function addressHash(text: string): string {
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
+}
+
+/**
+ * The local name of a document: its readable last part, a hash of the whole address (so two
+ * addresses never share a file) and its real extension.
+ */
+export function localName(url: string): string {
+  const address = String(url ?? '')
+  let last = address.split(/[?#]/)[0]
+  last = last.slice(last.lastIndexOf('/') + 1)
+  try {
+    last = decodeURIComponent(last)
+  } catch {
+    // a malformed escape stays as written
+  }
+  const dot = last.lastIndexOf('.')
+  const rawExt = dot > 0 ? last.slice(dot + 1) : ''
+  const ext = /^[A-Za-z0-9]{1,8}$/.test(rawExt) ? rawExt.toLowerCase() : ''
+  const stem = (ext ? last.slice(0, dot) : last)
+    .replace(/[^\p{L}\p{N}_-]+/gu, '_')
+    .replace(/^_+|_+$/g, '')
+    .slice(0, 80)
+  return (stem || 'file') + '-' + addressHash(address) + (ext ? '.' + ext : '')
+}
+
+export const cachePath = (url: string, folder: string) => CACHE_ROOT + '/' + folder + '/' + localName(url)
+
+interface Joiner {
+  onProgress(percent: number): void
+  onEnd(): void
+}
+/** A running download of one local path, shared by every screen that asked for it. */
+interface RunningDownload {
+  task: DownloadTask
+  joiners: Set<Joiner>
+  done: Promise<DownloadResult>
+  /** Set once one joiner has taken the arrived file to open it. */
+  claimed: boolean
+}
+
+export function createOfflineFolder({ platform, state, notices }: CoreContext) {
+  const { files, dialogs, clipboard } = platform
+  const running = new Map<string, RunningDownload>()
+
+  async function totalMB(): Promise<string> {
+    const root = await files.list(CACHE_ROOT)
+    if (!root) {
+      state.Cachetotal = '0MB'
+      return state.Cachetotal
+    }
+    let bytes = 0
+    for (const entry of root) {
+      if (!entry.isDirectory) continue
+      const inner = (await files.list(CACHE_ROOT + '/' + entry.name)) ?? []
+      const sizes = await Promise.all(
+        inner
+          .filter((f) => !f.isDirectory)
+          .map((f) => files.size(CACHE_ROOT + '/' + entry.name + '/' + f.name)),
+      )
+      for (const s of sizes) bytes += s ?? 0
+    }
+    state.Cachetotal = (bytes / 1024 / 1024).toFixed(2) + 'MB'
+    return state.Cachetotal
+  }
+
+  async function delAllDir(): Promise<void> {
+    const root = (await files.list(CACHE_ROOT).catch(() => null)) ?? []
+    for (const entry of root) await files.remove(CACHE_ROOT + '/' + entry.name).catch(() => undefined)
+    state.Cachetotal = '0MB'
+  }
+
+  async function delDir(folder: string): Promise<void> {
+    await files.remove(CACHE_ROOT + '/' + folder + '/').catch(() => undefined)
+  }
+
+  async function delFile(url: string, folder: string): Promise<void> {
+    await files.remove(cachePath(url, folder)).catch(() => undefined)
+  }
+
+  /**
+   * Starts the download of `url` into `path`, or joins the one already running there, so one
+   * document is never downloaded twice into the same file. `done` resolves true for exactly one
+   * joiner still present when the file arrived: the one that opens it.
+   */
+  function fetchInto(url: string, path: string, joiner: Joiner): { done: Promise<boolean>; leave(): void } {
+    let entry = running.get(path)
+    if (!entry) {
+      const joiners = new Set<Joiner>()
+      const task = platform.http.download({
+        url,
+        filePath: path,
+        timeout: NETWORK_TIMEOUT,
+        onReport(r) {
+          if (r.state === 3) {
+            const p = r.totalSize > 0 ? Math.floor((r.downloadedSize / r.totalSize) * 100) : 0
+            for (const j of joiners) j.onProgress(p)
+          } else if (r.state === 4) for (const j of joiners) j.onEnd()
+        },
+      })
+      const settle = async (result: DownloadResult) => {
+        running.delete(path)
+        // Only this download's own partial file goes; other downloads are left alone.
+        if (result.status !== 200) await files.remove(path).catch(() => undefined)
+        return result
+      }
+      const done = task.done.then(settle, () => settle({ status: 0, filePath: path }))
+      entry = { task, joiners, done, claimed: false }
+      running.set(path, entry)
+    }
+    const current = entry
+    let left = false
+    current.joiners.add(joiner)
+    return {
+      done: current.done.then((r) => {
+        current.joiners.delete(joiner)
+        joiner.onEnd()
+        if (r.status !== 200 || left || current.claimed) return false
+        current.claimed = true
+        return true
+      }),
+      leave() {
+        left = true
+        current.joiners.delete(joiner)
+        if (current.joiners.size === 0 && running.get(path) === current) current.task.abort()
+      },
+    }
+  }
+
+  const isRunning = (path: string) => running.has(path)
+
+  /**
+   * Opens an attachment by its `attach_type`: 1 a document through the screen's cache, 2 a
+   * cloud-drive address to copy, anything else the record's own text.
+   */
+  async function openAttachment(
+    record: { attach_type?: number | string; attach_str?: string },
+    url: string,
+    cache: { openPdfMethod(url: string): Promise<unknown> | void },
+  ): Promise<void> {
+    const type = Number(record.attach_type)
+    if (type === 1) {
+      await cache.openPdfMethod(url)
+      return
+    }
+    if (type === 2) {
+      const answer = await dialogs.showModal({ title: '网盘地址', content: url, confirmText: '复制' })
+      if (!answer.confirm) return
+      const copied = await clipboard.setData(url)
+      if (copied.ok) notices.doNoticeSuccess('复制成功')
+      return
+    }
+    await dialogs.showModal({ title: '提示', content: String(record.attach_str ?? ''), showCancel: false })
+  }
+
+  return { totalMB, delAllDir, delDir, delFile, openAttachment, offlineDownloads: { fetchInto, isRunning } }
+}
+
+export interface FileCacheState {
+  hidden_pdf: boolean
+  download_progress: number
+}
+
+export interface FileCacheOptions {
+  folder: string
+  /** How a cached copy opens: the document opener without its menu, or the default application. */
+  opener: 'document' | 'default'
+  /** The screens that give their download up when they close. */
+  abortOnUnload: boolean
+  state: FileCacheState
+}
+
+/** One screen's cache operations, configured by folder and opener; call `dispose` on unload. */
+export function createFileCache(core: AppCore, options: FileCacheOptions) {
+  const { files, documents } = core.platform
+  const { state } = options
+  const mine = new Set<{ leave(): void }>()
+
+  /** Resolves whether the document was shown. */
+  async function openCacheFile(path: string): Promise<boolean> {
+    const shown =
+      options.opener === 'document'
+        ? await documents.open(path, { showMenu: false })
+        : await documents.open(path)
+    return shown.ok
+  }
+
+  /** Resolves whether the downloaded document was shown (not when it failed, was left or joined). */
+  async function CacheFile(url: string, path: string): Promise<boolean> {
+    state.hidden_pdf = false
+    state.download_progress = 0
+    const joined = core.offlineDownloads.fetchInto(url, path, {
+      onProgress: (p) => (state.download_progress = p),
+      onEnd: () => {
+        state.hidden_pdf = true
+        state.download_progress = 0
+      },
+    })
+    mine.add(joined)
+    const opens = await joined.done
+    mine.delete(joined)
+    if (!opens) return false
+    // A fresh download opens with the default application on every screen.
+    return (await documents.open(path)).ok
+  }
+
+  /** Opens the cached copy or downloads it; resolves whether the document was shown. */
+  async function checkFile(url: string, folder: string): Promise<boolean> {
+    const path = cachePath(url, folder)
+    if (await files.exists(path).catch(() => false)) {
+      // A file still being written by a running download is not a cached copy yet.
+      if (!core.offlineDownloads.isRunning(path)) return openCacheFile(path)
+    }
+    return CacheFile(url, path)
+  }
+
+  return {
+    openPdfMethod: (url: string) => checkFile(url, options.folder),
+    checkFile,
+    openCacheFile,
+    CacheFile,
+    /** The screen's unload: gives up its downloads where the screen is configured to. */
+    dispose() {
+      if (!options.abortOnUnload) return
+      for (const j of mine) j.leave()
+      mine.clear()
+    },
+  }
+}
+
+export type FileCache = ReturnType<typeof createFileCache>

@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '@/platform/memory'
+import { makeCore, ok } from './testing'
+
+const gateReply = (data: Record<string, unknown>) => ok(data)
+
+describe('openResourceJump', () => {
+  it('a second tap while the first is under way sends nothing and opens one screen', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/openResourceJump', gateReply({ can_read: true, jump_type: 3, jump_info: 9 }))
+    core.openResourceJump(9, 1)
+    core.openResourceJump(9, 1)
+    await flush()
+    expect(mem.http.sent('AppCommon/openResourceJump')).toHaveLength(1)
+    expect(mem.navigation.urls()).toEqual(['pages/guifan/guifan?id=9'])
+    expect(core.state.loading).toBe(false)
+  })
+
+  it.each([
+    [1, 'pages/resource_article/resource_article?type=1&id=7'],
+    [2, 'pages/resource_video/resource_video?type=1&id=7'],
+    [3, 'pages/guifan/guifan?id=7'],
+    [4, 'pages/resource_package/resource_package?id=7'],
+    [6, 'pages/resource_article/resource_article?type=2&id=7'],
+    [7, 'pages/resource_video/resource_video?type=2&id=7'],
+  ])('jump type %i opens %s', async (jump_type, url) => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/openResourceJump', gateReply({ can_read: 1, jump_type, jump_info: 7 }))
+    core.openResourceJump(3, 1)
+    await flush()
+    expect(mem.navigation.urls()).toEqual([url])
+  })
+
+  it('jump type 5 passes the asked id and the link intact through the query', async () => {
+    const { mem, core } = makeCore()
+    const link = 'https://x.test/p?a=1&b=2#h'
+    mem.http.on('AppCommon/openResourceJump', gateReply({ can_read: '1', jump_type: 5, jump_info: link }))
+    core.openResourceJump(44, 2)
+    await flush()
+    const url = mem.navigation.urls()[0]
+    expect(url.startsWith('pages/outer/outer?type=1&id=44&link=')).toBe(true)
+    const params = new URLSearchParams(url.split('?')[1])
+    expect(params.get('link')).toBe(link)
+    expect([...params.keys()]).toEqual(['type', 'id', 'link'])
+  })
+
+  it.each([
+    [
+      'an unknown jump type',
+      { can_read: true, jump_type: 9, model: 4, once_cost: '2.5' },
+      1,
+      '此内容需要花费2.5元才能阅读',
+    ],
+    ['no right to read', { can_read: 0, jump_type: 3, model: 3 }, 2, '此内容需要开通VIP才能阅读'],
+  ])('%s shows the purchase dialog', async (_, data, type, content) => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/openResourceJump', gateReply(data))
+    core.openResourceJump(5, type)
+    await flush()
+    expect(mem.navigation.calls).toEqual([])
+    expect(mem.dialogs.lastModal).toMatchObject({
+      title: '提示',
+      content,
+      cancelText: '取消',
+      cancelColor: '#87CEEB',
+    })
+  })
+
+  it('a refusal shows its msg as an error notice, delayed, and clears the flag', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/openResourceJump', { code: 0, msg: '内容已下架', data: null })
+    core.openResourceJump(5, 1)
+    await flush()
+    expect(core.state.loading).toBe(false)
+    expect(mem.dialogs.toasts).toEqual([])
+    mem.timers.advance(300)
+    expect(mem.dialogs.visibleToast).toBe('内容已下架')
+    mem.timers.advance(2000)
+    expect(mem.dialogs.visibleToast).toBe('内容已下架') // the error notice's 3000 ms, not 2000
+  })
+
+  it.each([
+    ['a transport failure', { loggedOut: false }, 'fail'],
+    ['no login state', { loggedOut: true }, undefined],
+  ] as const)('%s clears the flag', async (_, options, reply) => {
+    const { mem, core } = makeCore(options)
+    if (reply) mem.http.on('AppCommon/openResourceJump', () => reply)
+    core.openResourceJump(5, 1)
+    await flush()
+    expect(core.state.loading).toBe(false)
+  })
+})
+
+describe('purchase dialog', () => {
+  async function buy(model: number, sheetTap?: number) {
+    const { mem, core } = makeCore()
+    mem.http.on('AppPay/createOrder', ok({ order_id: 'A77' }))
+    const done = core.doCreateOrder({ id: 12, model, once_cost: 3 }, 2)
+    await flush()
+    mem.dialogs.lastModal!.resolve(true)
+    await flush()
+    if (sheetTap !== undefined) {
+      expect(mem.dialogs.lastSheet?.itemList).toEqual(['直接购买', '开通VIP'])
+      mem.dialogs.lastSheet!.resolve(sheetTap)
+    }
+    await done
+    await flush()
+    return { mem, orders: mem.http.sent('AppPay/createOrder'), urls: mem.navigation.urls() }
+  }
+
+  it('model 2, "直接购买": one order, then the payment screen', async () => {
+    const { orders, urls } = await buy(2, 0)
+    expect(orders.map((r) => r.data)).toEqual([{ userId: '1', id: 12, type: 2, version: '2.0.0' }])
+    expect(urls).toEqual(['pages/pay/pay?id=A77'])
+  })
+
+  it.each([
+    ['model 2 with the sheet dismissed', 2, -1, []],
+    ['model 2, "开通VIP"', 2, 1, ['pages/user_vip/user_vip']],
+    ['model 3', 3, undefined, ['pages/user_vip/user_vip']],
+  ])('%s creates no order', async (_, model, tap, expected) => {
+    const { orders, urls } = await buy(model, tap)
+    expect(orders).toEqual([])
+    expect(urls).toEqual(expected)
+  })
+
+  it('model 4 creates the order at once; cancel creates none', async () => {
+    expect((await buy(4)).urls).toEqual(['pages/pay/pay?id=A77'])
+    const { mem, core } = makeCore()
+    const done = core.doCreateOrder({ id: 1, model: 4, once_cost: 1 }, 3)
+    await flush()
+    expect(mem.dialogs.lastModal).toMatchObject({ content: '此内容需要花费1元才能阅读', confirmText: '购买' })
+    mem.dialogs.lastModal!.resolve(false)
+    await done
+    expect(mem.http.requests).toEqual([])
+  })
+
+  it('a refused order shows its msg and stays', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppPay/createOrder', { code: 0, msg: '下单失败', data: null })
+    await core.doCreateOrderMethod(1, 2)
+    mem.timers.advance(300)
+    expect(mem.dialogs.visibleToast).toBe('下单失败')
+    expect(mem.navigation.calls).toEqual([])
+  })
+})
+
+describe('mail and cloud-drive replies', () => {
+  it.each([
+    ['', '请输入邮箱'],
+    ['a@b.abcdefg', '邮箱格式不正确，请检查'],
+    ['名字@b.cn', '邮箱格式不正确，请检查'],
+    ['a b@c.cn', '邮箱格式不正确，请检查'],
+  ])('%j is refused at once with %s', async (email, text) => {
+    const { mem, core } = makeCore()
+    await core.doSendEmail(email, 1, 2, () => {})
+    expect(mem.dialogs.visibleToast).toBe(text)
+    expect(mem.http.requests).toEqual([])
+  })
+
+  it.each(['a@b.cn', 'x.y_z-1@mail-1.corp.example.museum', 'A@B.C1'])('%s is accepted', async (email) => {
+    const { mem, core } = makeCore()
+    let next = 0
+    await core.doSendEmail(email, 3, 8, () => next++)
+    expect(mem.http.sent('Appguifan/doSendMail')[0].data).toMatchObject({
+      email,
+      id: 8,
+      type: 3,
+      userId: '1',
+    })
+    expect(next).toBe(1)
+  })
+
+  it('code 1 offers the purchase with the reply as gate record and its order type', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('Appguifan/doWangpanShow', {
+      code: 1,
+      msg: '',
+      data: { id: 5, model: 4, once_cost: 9, order_type: 6 },
+    })
+    mem.http.on('AppPay/createOrder', ok({ order_id: 'Z' }))
+    await core.doWangpanShow(2, 5, () => {})
+    mem.dialogs.lastModal!.resolve(true)
+    await flush()
+    expect(mem.http.sent('AppPay/createOrder')[0].data).toMatchObject({ id: 5, type: 6 })
+  })
+
+  it('code 2 and others show msg delayed; code 3 offers VIP', async () => {
+    for (const code of [2, 500]) {
+      const { mem, core } = makeCore()
+      mem.http.on('Appguifan/doSendMail', { code, msg: '今日次数已用完', data: null })
+      await core.doSendEmail('a@b.cn', 1, 1, () => {})
+      expect(mem.dialogs.toasts).toEqual([])
+      mem.timers.advance(300)
+      expect(mem.dialogs.visibleToast).toBe('今日次数已用完')
+    }
+    const { mem, core } = makeCore()
+    mem.http.on('Appguifan/doSendMail', { code: 3, msg: '仅限VIP', data: null })
+    await core.doSendEmail('a@b.cn', 1, 1, () => {})
+    expect(mem.dialogs.lastModal).toMatchObject({
+      title: '提示',
+      content: '仅限VIP',
+      cancelText: '取消',
+      confirmText: '开通VIP',
+    })
+    mem.dialogs.lastModal!.resolve(true)
+    await flush()
+    expect(mem.navigation.urls()).toEqual(['pages/user_vip/user_vip'])
+  })
+
+  it('the mail dialog opens with the last address and keeps a new one only after a success', async () => {
+    const { mem, core } = makeCore({ storage: { local_mail: 'old@x.cn' } })
+    const mail = core.createMailDialog()
+    mail.open()
+    expect(mail.state).toEqual({ show: true, email: 'old@x.cn' })
+    mem.http.on('Appguifan/doSendMail', { code: 2, msg: 'no', data: null })
+    mail.state.email = 'new@x.cn'
+    await mail.confirm(1, 4)
+    expect(mail.state.show).toBe(true)
+    expect(mem.storage.get('local_mail')).toBe('old@x.cn')
+    mem.http.on('Appguifan/doSendMail', ok(null, '发送成功'))
+    await mail.confirm(1, 4)
+    expect(mail.state.show).toBe(false)
+    expect(mem.storage.get('local_mail')).toBe('new@x.cn')
+    mem.timers.advance(300)
+    expect(mem.dialogs.visibleToast).toBe('发送成功')
+  })
+})
+
+describe('permission and read quota', () => {
+  it('the permission check continues when allowed and otherwise offers the item with order type 2', async () => {
+    const { mem, core } = makeCore()
+    let ran = 0
+    mem.http.on('AppCommon/openResourceJump', gateReply({ can_read: true }))
+    await core.checkPermission(3, () => ran++)
+    mem.http.on('AppCommon/openResourceJump', gateReply({ can_read: false, model: 4, once_cost: 8 }))
+    mem.http.on('AppPay/createOrder', ok({ order_id: 1 }))
+    await core.checkPermission(3, () => ran++)
+    expect(ran).toBe(1)
+    expect(mem.dialogs.lastModal?.content).toBe('此内容需要花费8元才能阅读')
+    mem.dialogs.lastModal!.resolve(true)
+    await flush()
+    expect(mem.http.sent('AppPay/createOrder')[0].data).toMatchObject({ id: 3, type: 2 })
+    expect(core.state.loading).toBe(false)
+  })
+
+  it.each([
+    [11, 'AppCommon/ReadGuifanXianzhi'],
+    [1, 'AppCommon/ReadXianzhi'],
+  ] as const)('kind %i asks %s and records nothing by itself', async (kind, url) => {
+    const { mem, core } = makeCore()
+    let ran = 0
+    await core.checkReadQuota(kind, 6, () => ran++)
+    expect(mem.http.sent(url)[0].data).toMatchObject({ id: 6, type: kind })
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')).toEqual([])
+    expect(ran).toBe(1)
+    core.recordRead(kind, 6, '标题')
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data).toMatchObject({
+      id: 6,
+      type: kind,
+      title: '标题',
+    })
+  })
+
+  it('a used-up quota shows msg and stops', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/ReadGuifanXianzhi', { code: 0, msg: '今日阅读次数已用完', data: null })
+    let ran = 0
+    await core.checkReadQuota(11, 6, () => ran++)
+    mem.timers.advance(300)
+    expect([ran, mem.dialogs.visibleToast]).toEqual([0, '今日阅读次数已用完'])
+  })
+})

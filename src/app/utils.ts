@@ -1,0 +1,124 @@
+// The small pieces many screens repeat: favourite toggle, login-and-VIP check, voice input,
+// search-word marking, weighted cutting, the progress ring's angles.
+import { isOk } from './api'
+import type { CoreContext } from './context'
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+export const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+
+/**
+ * The title as safe markup with the first exact occurrence of the words in red. Both are escaped,
+ * so neither a typed word nor a service title can add markup.
+ */
+export function brightKeyword(title: unknown, words: unknown): string {
+  const t = String(title ?? '')
+  const w = String(words ?? '')
+  const at = w ? t.indexOf(w) : -1
+  if (at < 0) return escapeHtml(t)
+  return (
+    escapeHtml(t.slice(0, at)) +
+    '<font style="color:#ff0000">' +
+    escapeHtml(w) +
+    '</font>' +
+    escapeHtml(t.slice(at + w.length))
+  )
+}
+
+export const trim = (text: unknown) => String(text ?? '').trim()
+
+const weight = (ch: string) => ((ch.codePointAt(0) ?? 0) > 128 ? 2 : 1)
+
+/** The history entry: cut right after the character that brings the weight above the limit. */
+export function setString(text: unknown, limit = 10): string {
+  let n = 0
+  let out = ''
+  for (const ch of String(text ?? '')) {
+    n += weight(ch)
+    out += ch
+    if (n > limit) break
+  }
+  return out
+}
+
+/** The poster title: cut right after the character that reaches the limit, marked with "...". */
+export function setStringPoster(text: unknown, limit = 32): string {
+  const s = String(text ?? '')
+  let n = 0
+  let out = ''
+  for (const ch of s) {
+    n += weight(ch)
+    out += ch
+    if (n >= limit) return out + '...'
+  }
+  return s
+}
+
+/** The rotations of the ring's two halves at a percentage. */
+export function ringAngles(percent: number): { left: number; right: number } {
+  const p = Number(percent) === 99 ? 100 : Number(percent) || 0
+  const a = (p / 100) * 360
+  return a <= 180 ? { right: 45 + a, left: -45 } : { right: 225, left: a - 225 }
+}
+
+/** The layout test of the test screen: the position of `part` in a text or list, or -1. */
+export function indexOf(text: string | readonly unknown[] | null | undefined, part: any): number {
+  return text ? text.indexOf(part) : -1
+}
+
+/** Seconds as mm:ss, for the audio screens' position and duration. */
+export function timeText(seconds: unknown): string {
+  const s = Math.max(0, Math.floor(Number(seconds) || 0))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return pad(Math.floor(s / 60)) + ':' + pad(s % 60)
+}
+
+export interface CareItem {
+  id: string | number
+  is_care?: unknown
+}
+
+export function createUtils({ platform, api, notices }: CoreContext) {
+  /** The favourite toggle: the service flips the state and reports the new one. */
+  async function careToggle(item: CareItem, type: number | string): Promise<void> {
+    const out = await api.call('AppCommon/doCare', { userId: api.userId(), id: item.id, type })
+    if (out.status !== 'reply' || !isOk(out.reply)) return
+    item.is_care = out.reply.data?.status
+    notices.doNoticeSuccess(out.reply.msg, 1)
+  }
+
+  /**
+   * Runs `action` once the service confirms the user, copying the VIP fields into the screen's
+   * state (`fields` maps reply fields to state fields) and setting `loginbiaozhi`.
+   */
+  async function isLoginVip(
+    screenState: Record<string, any>,
+    action: () => void,
+    fields: Record<string, string> = { is_vip: 'isvip' },
+  ): Promise<void> {
+    const out = await api.call('AppGongchengxueshe/getisLoginVip', { userId: api.userId() })
+    if (out.status !== 'reply' || !isOk(out.reply)) return
+    const data = out.reply.data ?? {}
+    for (const [from, to] of Object.entries(fields)) screenState[to] = data[from]
+    screenState.loginbiaozhi = 1
+    action()
+  }
+
+  /** Voice input into a search field: the recognised text without its closing punctuation. */
+  async function voiceInput(next: (text: string) => void): Promise<void> {
+    const result = await platform.speech.recognize({ engine: 'baidu', punctuation: true, timeout: 60000 })
+    if (!result.ok) {
+      if (result.unavailable) notices.doNoticeError('当前设备不支持语音输入')
+      return
+    }
+    const text = [...trim(result.value)].slice(0, -1).join('')
+    if (text) next(text)
+  }
+
+  return { careToggle, isLoginVip, voiceInput, brightKeyword, trim, setString, setStringPoster, ringAngles }
+}
