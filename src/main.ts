@@ -1,0 +1,38 @@
+// Start-up: the platform, the navigation stack and the core, then the entry screen.
+import { createApp } from 'vue'
+import { settingsFromEnv } from '@/app/config'
+import { createAppCore } from '@/app/core'
+import { ENTRY_ROUTE, parseUrl } from '@/app/routes'
+import { createWebPlatform } from '@/platform/web'
+import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
+import { loadScreen } from '@/shell/loader'
+import { NavigationStack } from '@/shell/stack'
+import ShellHost from '@/shell/ShellHost.vue'
+import '@/shell/shell.css'
+
+const settings = settingsFromEnv(
+  import.meta.env as unknown as Record<string, string | undefined>,
+  location.origin,
+)
+const stack = new NavigationStack(loadScreen)
+const platform = createWebPlatform(stack, { appId: settings.appId })
+const core = createAppCore(platform, settings)
+stack.bind(core)
+
+// A deep link (`#/pages/guifan/guifan?id=3`) waits until the entry screen has recorded consent and
+// handed over to a tab; then it opens on top of that tab.
+const deepLink = routeFromHash(location.hash)
+
+createApp(ShellHost, { stack }).mount('#app')
+await stack.reLaunch(ENTRY_ROUTE)
+followHistory(stack)
+
+if (deepLink && parseUrl(deepLink).path !== ENTRY_ROUTE) {
+  const off = stack.onChange(() => {
+    if (!stack.top?.route.isTabBar) return
+    off()
+    void openFromLink(stack, deepLink)
+  })
+}
+
+export { core }

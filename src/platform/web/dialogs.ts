@@ -1,0 +1,129 @@
+// Dialogs on Vant's call-style APIs. Plain toasts and the one loading indicator are separate Vant
+// toasts so that a notice can show while a request is still loading.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type {
+  ActionSheetResult,
+  Dialogs,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  WaitingBox,
+} from '../types'
+
+const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const
+
+export function createDialogs(): Dialogs {
+  allowMultipleToast(true)
+  let seq = 0
+  let current: { token: number; toast: ToastWrapperInstance } | null = null
+  let loading: ToastWrapperInstance | null = null
+
+  const closeCurrent = () => {
+    current?.toast.close()
+    current = null
+  }
+
+  return {
+    showToast(o: ToastOptions) {
+      closeCurrent()
+      const token = ++seq
+      const toast = vantToast({
+        message: o.title,
+        type: ICON_TYPE[o.icon ?? 'success'],
+        duration: o.duration ?? 1500,
+        // Beside a visible loading indicator the notice moves down, so both can be read.
+        position: loading ? 'bottom' : 'middle',
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (current?.token === token) current = null
+        },
+      })
+      current = { token, toast }
+      return token
+    },
+    hideToast(token?: number) {
+      if (token !== undefined && current?.token !== token) return
+      closeCurrent()
+    },
+    showModal(o: ModalOptions): Promise<ModalResult> {
+      const showCancel = o.showCancel ?? true
+      const options = {
+        title: o.title || undefined,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText || '确定',
+        confirmButtonColor: o.confirmColor || '#007AFF',
+        cancelButtonText: o.cancelText || '取消',
+        cancelButtonColor: o.cancelColor || '#000000',
+        messageAlign: 'center' as const,
+      }
+      const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+      return shown.then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    showActionSheet(o): Promise<ActionSheetResult> {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const answer = (tapIndex: number) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve({ tapIndex })
+          // Let the closing animation run before the sheet leaves the page.
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              'onUpdate:show': (v: boolean) => !v && answer(-1),
+              actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              safeAreaInsetBottom: true,
+              onSelect: (_: unknown, index: number) => answer(index),
+              onCancel: () => answer(-1),
+            }),
+        })
+        app.mount(host)
+      })
+    },
+    showLoading(title: string) {
+      if (loading) {
+        loading.message = title
+        return
+      }
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, position: 'middle' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    showWaiting(title: string): WaitingBox {
+      const box = showLoadingToast({ message: title, duration: 0, forbidClick: true, overlay: true })
+      return {
+        setTitle: (t) => (box.message = t),
+        close: () => box.close(),
+      }
+    },
+  } satisfies Dialogs
+}

@@ -1,0 +1,39 @@
+// The browser platform. Navigation is the shell's stack, handed in by the bootstrap.
+import type { Navigation, Platform } from '../types'
+import { createClipboard } from './clipboard'
+import { createDialogs } from './dialogs'
+import { createDocumentOpener } from './documents'
+import { createEvents, createTimers } from './events'
+import { createFiles } from './files'
+import { createHttp } from './http'
+import { createMedia } from './media'
+import { createRuntime } from './runtime'
+import { createSocial } from './social'
+import { createSpeech } from './speech'
+import { createStorage } from './storage'
+import { createWebView } from './webview'
+
+export { exitState } from './runtime'
+
+export function createWebPlatform(navigation: Navigation, options: { appId: string }): Platform {
+  const runtime = createRuntime(options.appId)
+  const files = createFiles()
+  if (!files.persistent)
+    console.warn('Vorlane: no Origin Private File System; the offline folder lasts until reload')
+  return {
+    navigation,
+    dialogs: createDialogs(),
+    storage: createStorage(),
+    http: createHttp(files, runtime.uuid),
+    files,
+    documents: createDocumentOpener(files),
+    webView: createWebView(),
+    media: createMedia(),
+    speech: createSpeech(),
+    social: createSocial(),
+    clipboard: createClipboard(),
+    runtime,
+    events: createEvents(),
+    timers: createTimers(),
+  } satisfies Platform
+}

@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import type { Runtime } from '../types'
+import { VERSION_CODE, VERSION_NAME } from '@/app/config'
+import { done, failed, unavailable } from './outcome'
+
+/** A web page cannot close itself: quitting shows the shell's end screen instead. */
+export const exitState = reactive({ quitted: false })
+
+function uuid(): string {
+  // randomUUID exists only in secure contexts; a phone on a LAN address over http has none.
+  if (typeof crypto.randomUUID === 'function' && window.isSecureContext) return crypto.randomUUID()
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+export function createRuntime(appId: string): Runtime {
+  return {
+    appId,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+    // The browser is the platform: screens that differ on android/ios take their web path.
+    platform: 'web',
+    windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    screenSize: () => ({ width: window.screen.width, height: window.screen.height }),
+    uuid,
+    async openURL(url) {
+      window.open(url, '_blank', 'noopener')
+      return done()
+    },
+    async installPackage() {
+      return unavailable('当前环境无法安装应用，请在应用商店更新')
+    },
+    async setBadge(n) {
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n?: number) => Promise<void>
+        clearAppBadge?: () => Promise<void>
+      }
+      if (!nav.setAppBadge || !nav.clearAppBadge) return unavailable('当前环境不支持角标')
+      try {
+        if (n > 0) await nav.setAppBadge(n)
+        else await nav.clearAppBadge()
+        return done()
+      } catch {
+        return failed('角标设置失败')
+      }
+    },
+    quit() {
+      exitState.quitted = true
+    },
+    onForeground(cb) {
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') cb()
+      }
+      document.addEventListener('visibilitychange', onVisible)
+      queueMicrotask(cb)
+      return () => document.removeEventListener('visibilitychange', onVisible)
+    },
+  } satisfies Runtime
+}
