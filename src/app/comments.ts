@@ -31,7 +31,10 @@ export interface CommentThreadOptions {
   deleteUrl: string
   /** Field names in the screen's state. */
   keys: { list: string; page: string; more: string; input: string; reply?: string; busy?: string }
-  paging: Pick<PagedListOptions, 'moreFlag' | 'advance' | 'exhaustedText' | 'emptyBy' | 'countOnEmpty'>
+  paging: Pick<
+    PagedListOptions,
+    'moreFlag' | 'advance' | 'exhaustedText' | 'emptyBy' | 'countOnEmpty' | 'failureText'
+  >
   /** `to` of a cleared reply target: 0 on load, '' after a send on some screens. */
   clearedTo?: string | number
   /** Extra fields a tapped comment sets on the reply target. */

@@ -85,6 +85,20 @@ describe('PagedList', () => {
     expect([state.list.length, mem.http.requests.length]).toEqual([2, 3])
   })
 
+  it('advance "bottom": a page that fails is asked again, not skipped', async () => {
+    const { mem, state, list } = setup({ advance: 'bottom' })
+    mem.http.on('L/list', page(rows(0, 1), 3))
+    await list.reset()
+    mem.http.on('L/list', () => 'fail')
+    await list.onReachBottom()
+    mem.http.on('L/list', { code: 500, msg: 'boom' })
+    await list.onReachBottom()
+    mem.http.on('L/list', page(rows(5, 1), 3))
+    await list.onReachBottom()
+    expect(mem.http.requests.map((r) => r.data!.page)).toEqual([1, 2, 2, 2])
+    expect([state.listPage, state.list.length]).toEqual([2, 2])
+  })
+
   it('drops replies that belong to an earlier reset (a newer keystroke)', async () => {
     const { mem, state, list } = setup()
     let release: (() => void) | undefined

@@ -45,6 +45,8 @@ export interface PagedListOptions<Row = any> {
 export class PagedList<Row = any> {
   private generation = 0
   private inFlight = false
+  /** The page before the bottom advanced it: a failed page goes back to it, so it is asked again. */
+  private retreat: number | undefined
 
   constructor(
     private host: PagedListHost,
@@ -77,6 +79,7 @@ export class PagedList<Row = any> {
   clear(): void {
     this.generation++
     this.inFlight = false
+    this.retreat = undefined
     const o = this.options
     this.s[o.pageKey] = 1
     this.s[o.moreKey] = this.more()
@@ -93,17 +96,24 @@ export class PagedList<Row = any> {
     if (this.inFlight) return
     this.inFlight = true
     const generation = this.generation
+    const retreat = this.retreat
+    this.retreat = undefined
     const page = Number(this.s[o.pageKey]) || 1
     const outcome = await this.host.call(o.url, { ...o.fields(), [o.pageField ?? 'page']: page }, o.request)
     if (generation !== this.generation) return
     this.inFlight = false
+    const giveBack = () => {
+      if (retreat !== undefined) this.s[o.pageKey] = retreat
+    }
     if (outcome.status !== 'reply') {
+      giveBack()
       if (outcome.status === 'failed') this.notifyFailure()
       return
     }
     const reply = outcome.reply
     o.onReply?.(reply, page)
     if (!isOk(reply)) {
+      giveBack()
       this.notifyFailure(reply)
       return
     }
@@ -129,7 +139,11 @@ export class PagedList<Row = any> {
   onReachBottom(): Promise<void> {
     const o = this.options
     if (this.inFlight) return Promise.resolve()
-    if (o.advance === 'bottom' && !this.isExhausted) this.s[o.pageKey] = (Number(this.s[o.pageKey]) || 1) + 1
+    if (o.advance === 'bottom' && !this.isExhausted) {
+      const current = Number(this.s[o.pageKey]) || 1
+      this.s[o.pageKey] = current + 1
+      this.retreat = current
+    }
     return this.load()
   }
 
