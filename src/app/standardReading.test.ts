@@ -1,0 +1,140 @@
+import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { flush } from '@/platform/memory'
+import { createFileCache } from './fileCache'
+import { readByContents, readWholeText, type StandardAttachment } from './standardReading'
+import { makeCore, ok } from './testing'
+
+const FILE: StandardAttachment = {
+  title: '混凝土结构设计规范',
+  attach_type: 1,
+  base: '/file/Public/',
+  attach_info: 'gb/a.pdf',
+}
+const CHECKS = ['AppCommon/openResourceJump', 'AppCommon/ReadGuifanXianzhi', 'AppCommon/ReadXianzhiNum']
+
+function setup(record: StandardAttachment = FILE) {
+  const { mem, core } = makeCore()
+  const state = reactive({ hidden_pdf: true, download_progress: 0 })
+  const cache = createFileCache(core, { folder: 'guifan', opener: 'document', abortOnUnload: true, state })
+  mem.http.on('AppCommon/openResourceJump', ok({ can_read: true }))
+  mem.http.on('AppCommon/ReadGuifanXianzhi', ok())
+  const read = () => readWholeText(core, cache, 5, () => record)
+  const checks = () => mem.http.requests.map((r) => r.path).filter((p) => CHECKS.includes(p))
+  return { mem, core, state, cache, read, checks }
+}
+
+describe('reading the whole text', () => {
+  it('asks for the right, then the quota, opens the document and only then counts the read', async () => {
+    const { mem, state, read, checks } = setup()
+    const reading = read()
+    await flush()
+    expect(checks()).toEqual(CHECKS.slice(0, 2))
+    expect(state.hidden_pdf).toBe(false)
+    await mem.http.downloads[0].finish(200)
+    await reading
+    expect(mem.opened).toHaveLength(1)
+    expect(checks()).toEqual(CHECKS)
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data).toMatchObject({
+      id: 5,
+      type: 11,
+      title: FILE.title,
+    })
+  })
+
+  it.each([
+    ['the right is refused', { can_read: false, model: 4, once_cost: 8 }, ok(), CHECKS.slice(0, 1), '购买'],
+    [
+      'the quota is used up',
+      { can_read: true },
+      { code: 0, msg: '今日阅读次数已用完', data: null },
+      CHECKS.slice(0, 2),
+      undefined,
+    ],
+  ])('counts no read and opens nothing when %s', async (_, gate, quota, sent, purchase) => {
+    const { mem, read, checks } = setup()
+    mem.http.on('AppCommon/openResourceJump', ok(gate))
+    mem.http.on('AppCommon/ReadGuifanXianzhi', quota)
+    await read()
+    mem.timers.advance(300)
+    expect(checks()).toEqual(sent)
+    expect(mem.http.downloads).toHaveLength(0)
+    expect(mem.dialogs.lastModal?.confirmText).toBe(purchase)
+    if (!purchase) expect(mem.dialogs.lastToast).toBe('今日阅读次数已用完')
+  })
+
+  it('counts no read when the screen closes while the document downloads', async () => {
+    const { mem, cache, read, checks } = setup()
+    const reading = read()
+    await flush()
+    cache.dispose()
+    await reading
+    expect(mem.http.downloads[0].aborted).toBe(true)
+    expect(mem.opened).toHaveLength(0)
+    expect(checks()).not.toContain('AppCommon/ReadXianzhiNum')
+  })
+
+  it('reopens a cached copy without a download and counts that read too', async () => {
+    const { mem, read } = setup()
+    const first = read()
+    await flush()
+    await mem.http.downloads[0].finish(200)
+    await first
+    await read()
+    expect(mem.http.downloads).toHaveLength(1)
+    expect(mem.opened).toHaveLength(2)
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(2)
+  })
+
+  it('shows a cloud-drive address to copy, counted; a text notice is not counted', async () => {
+    const drive = setup({
+      title: 'T',
+      attach_type: 2,
+      base: '/file/Public/',
+      attach_info: 'https://pan.example/s/1',
+    })
+    const reading = drive.read()
+    await flush()
+    expect(drive.mem.dialogs.lastModal).toMatchObject({
+      title: '网盘地址',
+      content: 'https://pan.example/s/1',
+    })
+    expect(drive.mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(1)
+    drive.mem.dialogs.lastModal!.resolve(true)
+    await reading
+    expect(drive.mem.clipboard).toEqual(['https://pan.example/s/1'])
+
+    const text = setup({ title: 'T', attach_type: 3, attach_str: '请联系客服获取' })
+    void text.read()
+    await flush()
+    expect(text.mem.dialogs.lastModal).toMatchObject({
+      title: '提示',
+      content: '请联系客服获取',
+      showCancel: false,
+    })
+    expect(text.mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(0)
+  })
+})
+
+describe('reading by contents', () => {
+  it('checks the quota of the contents, counts the read and opens the contents screen', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/ReadGuifanXianzhi', ok())
+    await readByContents(core, 42, '标题')
+    expect(mem.http.sent('AppCommon/ReadGuifanXianzhi')[0].data).toMatchObject({ id: 42, type: 11 })
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data).toMatchObject({
+      id: 42,
+      type: 11,
+      title: '标题',
+    })
+    expect(mem.navigation.urls()).toEqual(['pages/guifan_menu/guifan_menu?id=42'])
+  })
+
+  it('stays when the quota is used up', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('AppCommon/ReadGuifanXianzhi', { code: 0, msg: '次数已用完', data: null })
+    await readByContents(core, 42, '标题')
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(0)
+    expect(mem.navigation.urls()).toEqual([])
+  })
+})

@@ -1,0 +1,78 @@
+// Reading a standard, the same from its detail and from its contents: by contents (a counted read,
+// then the contents screen) or its whole text. The whole text asks for the right first and counts
+// the read only once the document is really shown, so a user who is offered a purchase, or who
+// leaves while the download runs, keeps the read.
+import type { AppCore } from './core'
+import type { FileCache } from './fileCache'
+
+/** The attachment fields that a standard and its contents record share. */
+export interface StandardAttachment {
+  title?: string
+  attach_type?: number | string
+  attach_info?: string
+  attach_str?: string
+  base?: string
+}
+
+export const STANDARD_READ = 11
+export const CONTENTS_ROUTE = 'pages/guifan_menu/guifan_menu'
+
+/** A document's address is `base` + its path; a cloud-drive address stands on its own. */
+export function attachmentAddress(r: StandardAttachment): string {
+  const info = String(r.attach_info ?? '')
+  return Number(r.attach_type) === 1 ? String(r.base ?? '') + info : info
+}
+
+/** Runs a check that calls `next` when it passes; resolves whether it passed. */
+function passes(check: (next: () => void) => Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    void check(() => resolve(true)).then(
+      () => resolve(false),
+      () => resolve(false),
+    )
+  })
+}
+
+/** "整本阅读" / "全文阅读": permission, read quota, open by attachment type, then count the read. */
+export async function readWholeText(
+  core: AppCore,
+  cache: Pick<FileCache, 'openPdfMethod'>,
+  id: string | number,
+  record: () => StandardAttachment,
+): Promise<void> {
+  if (!(await passes((next) => core.checkPermission(id, next)))) return
+  if (!(await passes((next) => core.checkReadQuota(STANDARD_READ, id, next)))) return
+  const r = record()
+  const title = String(r.title ?? '')
+  const address = attachmentAddress(r)
+  const type = Number(r.attach_type)
+  if (type === 1) {
+    if (await cache.openPdfMethod(address)) core.recordRead(STANDARD_READ, id, title)
+    return
+  }
+  // The cloud-drive address is the document handed over; a text notice hands nothing over.
+  if (type === 2) core.recordRead(STANDARD_READ, id, title)
+  await core.openAttachment(r, address, cache)
+}
+
+/** "目录阅读": the read quota of the contents, the counted read, then the contents screen. */
+export async function readByContents(
+  core: AppCore,
+  resourceId: string | number,
+  title: string,
+): Promise<void> {
+  await core.checkReadQuota(STANDARD_READ, resourceId, () => {
+    core.recordRead(STANDARD_READ, resourceId, title)
+    void core.nav.navigateTo(CONTENTS_ROUTE + '?id=' + encodeURIComponent(String(resourceId)))
+  })
+}
+
+/** Query values arrive as written in the address. */
+export function queryValue(raw: string | undefined): string {
+  const v = String(raw ?? '')
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
