@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServerOptions } from '../config.ts'
+import type { Db } from '../db.ts'
+import type { ApiEnvelope } from '../http/envelope.ts'
+import type { Fields } from '../http/fields.ts'
+import { findUser, requireUser } from '../rights.ts'
+import type { UserRow } from '../rows.ts'
+
+export interface ApiContext {
+  db: Db
+  f: Fields
+  opts: ServerOptions
+  req: FastifyRequest
+  /** scheme://host of this request, for the few replies that must carry absolute addresses */
+  origin: string
+  now: Date
+}
+
+export type Handler = (ctx: ApiContext) => ApiEnvelope | Promise<ApiEnvelope> | object
+
+export interface Endpoint {
+  handler: Handler
+  /** A paged or list read: subject to the `slow` and `failing` scenarios. */
+  list?: boolean
+  /** Answered as plain JSON, outside the envelope. */
+  raw?: boolean
+}
+
+export type Routes = Record<string, Handler | Endpoint>
+
+export const list = (handler: Handler): Endpoint => ({ handler, list: true })
+
+/** The caller named by `userId`, which must be a known account. */
+export function caller(ctx: ApiContext): UserRow {
+  return requireUser(ctx.db, ctx.f.id('userId'))
+}
+
+/** For look-ups that work signed out: an empty `userId` reads as the guest account. */
+export function callerOrGuest(ctx: ApiContext): UserRow {
+  if (!ctx.f.has('userId')) {
+    const guest = findUser(ctx.db, ctx.opts.guestUserId)
+    if (guest) return guest
+  }
+  return caller(ctx)
+}

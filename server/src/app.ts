@@ -1,0 +1,94 @@
+import fs from 'node:fs'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { defaultOptions, type ServerOptions } from './config.ts'
+import { type Db, openDb, sql } from './db.ts'
+import { API_PREFIX, errorEnvelope, registerApi } from './hosts/api.ts'
+import { registerClient, registerPublicImages, sendClientFallback } from './hosts/client.ts'
+import { registerControl } from './hosts/control.ts'
+import { registerFiles } from './hosts/files.ts'
+import { page, registerWeb } from './hosts/web.ts'
+import { reset } from './scenario.ts'
+
+export type { ServerOptions } from './config.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    demo: ServerOptions
+  }
+}
+
+function requestLine(method: string, url: string, status: number, ms: number) {
+  process.stdout.write(
+    `${new Date().toISOString().slice(11, 19)} ${method} ${url} ${status} ${ms.toFixed(1)}ms\n`,
+  )
+}
+
+/**
+ * The demo service: the API host at /api/, the file host at /file/, the web host at /web/, test
+ * controls at /__demo/ and the built client at /. A fresh database is seeded on first start.
+ */
+export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const opts: ServerOptions = { ...defaultOptions(), ...overrides }
+  fs.mkdirSync(opts.filesDir, { recursive: true })
+  const db = openDb(opts.dbFile)
+  if (!sql(db, 'SELECT 1 FROM users LIMIT 1').get()) reset(db, opts)
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } })
+  app.decorate('db', db)
+  app.decorate('demo', opts)
+  app.addHook('onClose', async () => db.close())
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) =>
+      requestLine(req.method, req.url, reply.statusCode, reply.elapsedTime),
+    )
+  }
+
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1 } })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      const { status, body } = errorEnvelope(err)
+      return reply.code(status).send(body)
+    }
+    if (req.url.startsWith('/file/Common/upload'))
+      return reply.send({ code: 1, msg: '上传失败，请重试', data: null })
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    return reply
+      .code(status >= 400 ? status : 500)
+      .type('text/plain; charset=utf-8')
+      .send(status < 500 ? '请求不正确' : '服务器错误')
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url
+    if (url.startsWith(API_PREFIX) || url === '/api')
+      return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    if (url.startsWith('/file/')) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    if (url.startsWith('/web/')) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            '页面不存在',
+            '<h1>页面不存在</h1><p class="meta">您访问的页面不存在或已下架。</p><a class="open" href="/">在 Vorlane 中打开</a>',
+          ),
+        )
+    }
+    if (url.startsWith('/__demo/')) return reply.code(404).send({ code: 404, msg: 'not found', data: null })
+    if (req.method === 'GET' || req.method === 'HEAD') return sendClientFallback(reply, opts.distDir)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  registerPublicImages(app)
+  registerApi(app, db, opts)
+  registerFiles(app, db, opts)
+  registerWeb(app, db)
+  registerControl(app, db, opts)
+  await registerClient(app, opts.distDir)
+  return app
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { endpointTable } from '../api/index.ts'
+import type { ApiContext } from '../api/context.ts'
+import type { ServerOptions } from '../config.ts'
+import { type Db, getSetting } from '../db.ts'
+import { ApiError, type ApiEnvelope } from '../http/envelope.ts'
+import { Fields } from '../http/fields.ts'
+
+export const API_PREFIX = '/api/'
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+/** Any failure under /api answers as an envelope: no HTML error page, no stack. */
+export function errorEnvelope(err: unknown): { status: number; body: ApiEnvelope } {
+  if (err instanceof ApiError) return { status: 200, body: err.toEnvelope() }
+  const e = err as { statusCode?: number; code?: string }
+  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, body: { code: 415, msg: '不支持的请求格式', data: null } }
+  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return { status: 413, body: { code: 413, msg: '请求内容过大', data: null } }
+  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+    return { status: e.statusCode, body: { code: 400, msg: '请求格式不正确', data: null } }
+  }
+  return { status: 500, body: { code: 500, msg: '服务器内部错误，请稍后再试', data: null } }
+}
+
+export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
+  const table = endpointTable()
+
+  const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
+    const name = (req.params as { '*': string })['*'].replace(/\/+$/, '')
+    const endpoint = table.get(name.toLowerCase())
+    if (!endpoint) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    if (endpoint.list) {
+      const slow = Number(getSetting(db, 'slow_ms', '0'))
+      if (slow > 0) await sleep(slow)
+      if (getSetting(db, 'failing') === '1')
+        return { code: 500, msg: '服务暂时不可用，请稍后再试', data: null }
+    }
+    const ctx: ApiContext = {
+      db,
+      f: Fields.of(req.query, req.body),
+      opts,
+      req,
+      origin: originOf(req),
+      now: opts.now(),
+    }
+    try {
+      return await endpoint.handler(ctx)
+    } catch (err) {
+      if (!(err instanceof ApiError)) req.log.error(err)
+      const { status, body } = errorEnvelope(err)
+      return reply.code(status).send(body)
+    }
+  }
+
+  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: dispatch })
+}

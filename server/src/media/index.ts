@@ -1,0 +1,115 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { projectRoot } from '../config.ts'
+import { type Db, sql } from '../db.ts'
+import { findStandard } from '../api/appguifan.ts'
+import { crc32 } from './png.ts'
+import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
+import { standardPdf } from './pdf.ts'
+
+interface MediaRow {
+  path: string
+  recipe: string
+  ref_id: number
+  arg: string
+}
+
+export const assetsDir = path.join(projectRoot, 'server', 'assets')
+
+/** A stored ZIP holding one text file, padded to a realistic package size. */
+function demoPackage(version: string): Buffer {
+  const name = Buffer.from('README.txt')
+  const text = `Vorlane ${version} demo package. The demo service offers it to show the update flow; it installs nothing.\n`
+  const data = Buffer.concat([Buffer.from(text), Buffer.alloc(300_000 - text.length, 0x20)])
+  const crc = crc32(data)
+  const local = Buffer.alloc(30)
+  local.writeUInt32LE(0x04034b50, 0)
+  local.writeUInt16LE(10, 4)
+  local.writeUInt32LE(crc, 14)
+  local.writeUInt32LE(data.length, 18)
+  local.writeUInt32LE(data.length, 22)
+  local.writeUInt16LE(name.length, 26)
+  const central = Buffer.alloc(46)
+  central.writeUInt32LE(0x02014b50, 0)
+  central.writeUInt16LE(20, 4)
+  central.writeUInt16LE(10, 6)
+  central.writeUInt32LE(crc, 16)
+  central.writeUInt32LE(data.length, 20)
+  central.writeUInt32LE(data.length, 24)
+  central.writeUInt16LE(name.length, 28)
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(1, 8)
+  end.writeUInt16LE(1, 10)
+  end.writeUInt32LE(central.length + name.length, 12)
+  end.writeUInt32LE(local.length + name.length + data.length, 16)
+  return Buffer.concat([local, name, data, central, name, end])
+}
+
+async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
+  switch (m.recipe) {
+    case 'pdf':
+    case 'page': {
+      const s = findStandard(db, m.ref_id)
+      if (!s) return undefined
+      const chapters = JSON.parse(s.chapters) as { name: string; page?: number }[]
+      if (m.recipe === 'page') {
+        const n = Number(m.arg)
+        return pagePicture(s.sn, s.title, n, s.page_pics, chapters.find((c) => c.page === n)?.name)
+      }
+      return standardPdf({
+        sn: s.sn,
+        title: s.title,
+        titleEn: s.title_en,
+        region: s.region,
+        published: s.publish_at,
+        effective: s.effect_at,
+        tuji: s.is_tuji === 1,
+        chapters: chapters.map((c) => c.name),
+        pages: s.pages,
+        drawings: m.arg === 'large',
+      })
+    }
+    case 'cover': {
+      const item = sql<{ title: string }>(db, 'SELECT title FROM items WHERE id = ?').get(m.ref_id)
+      return item && coverPicture(m.arg, m.ref_id, item.title)
+    }
+    case 'category':
+      return categoryPicture(m.ref_id, m.arg)
+    case 'avatar':
+      return avatarPicture(m.ref_id, m.arg)
+    case 'apk':
+      return demoPackage(m.arg)
+    case 'asset':
+      return fs.readFileSync(path.join(assetsDir, path.basename(m.arg)))
+  }
+  return undefined
+}
+
+const inFlight = new Map<string, Promise<boolean>>()
+
+/**
+ * Seeded files are made on first request: the seed stays fast, and every file is derived from
+ * its row, so the same path always gets the same bytes.
+ */
+export function ensureMedia(db: Db, filesDir: string, rel: string): Promise<boolean> {
+  const target = path.join(filesDir, rel)
+  if (fs.existsSync(target)) return Promise.resolve(true)
+  const key = `${filesDir}\u0000${rel}`
+  let job = inFlight.get(key)
+  if (!job) {
+    job = (async () => {
+      const m = sql<MediaRow>(db, 'SELECT * FROM media WHERE path = ?').get(rel)
+      if (!m) return false
+      const bytes = await render(db, m)
+      if (!bytes) return false
+      fs.mkdirSync(path.dirname(target), { recursive: true })
+      const tmp = `${target}.${process.pid}.tmp`
+      fs.writeFileSync(tmp, bytes)
+      fs.renameSync(tmp, target)
+      return true
+    })().finally(() => inFlight.delete(key))
+    inFlight.set(key, job)
+  }
+  return job
+}
