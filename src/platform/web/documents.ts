@@ -1,18 +1,39 @@
-// Opens a file of the offline folder in a new browser tab; the browser shows PDFs itself.
+// Opens a file of the offline folder from the folder itself, never from the network: PDFs in the
+// in-app reader, other files handed to the browser as a download of the stored copy.
 import type { DocumentOpener, Files } from '../types'
 import { done, failed } from './outcome'
 
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+async function isPdf(path: string, blob: Blob): Promise<boolean> {
+  if (/\.pdf$/i.test(path) || blob.type === 'application/pdf') return true
+  const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer())
+  return String.fromCharCode(...head) === '%PDF-'
+}
+
 export function createDocumentOpener(files: Files): DocumentOpener {
   return {
-    async open(path) {
+    async open(path, options) {
       const blob = await files.read(path)
       if (!blob) return failed('文件不存在')
-      const type = path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : blob.type
-      const url = URL.createObjectURL(type && type !== blob.type ? new Blob([blob], { type }) : blob)
-      const win = window.open(url, '_blank')
-      // The tab keeps its own copy once loaded; give it time before the address goes.
+      const name = fileName(path)
+      if (await isPdf(path, blob)) {
+        const { openPdfReader } = await import('./pdfReader')
+        return openPdfReader(blob, {
+          title: options?.title ?? name,
+          showMenu: options?.showMenu !== false,
+          fileName: name,
+        })
+      }
+      const url = URL.createObjectURL(blob)
+      const a = document.createElement('a')
+      a.href = url
+      a.download = name
+      a.rel = 'noopener'
+      a.click()
+      // The browser has taken its copy by then.
       setTimeout(() => URL.revokeObjectURL(url), 60_000)
-      return win === null ? failed('浏览器阻止了新窗口，请允许弹出窗口后重试') : done()
+      return done()
     },
   } satisfies DocumentOpener
 }
