@@ -1,0 +1,178 @@
+// What the three standards searches (search home, category list, atlas search) share: the region,
+// year and status filters, one paged list of standard rows, the typing gate, voice input and the
+// opening of a row. Each screen keeps its own field names in its state and passes them in here.
+import type { FormFields } from '@/platform/types'
+import type { AppCore } from './core'
+import { Screen } from './screen'
+import type { PagedList } from './paging'
+import {
+  chooseFilter,
+  filterFields,
+  loadFilterLists,
+  type FilterKind,
+  type FilterState,
+} from './standardFilters'
+import { TypingGate } from './typingGate'
+
+/** A row of the three result lists. */
+export interface StandardRow {
+  id: string | number
+  tag?: string
+  /** Rich text: marked by `brightKeyword` where the screen highlights, else as the service sent it. */
+  title: string
+  is_guoqi?: number | string
+  sn?: string
+}
+
+/** The gate type every standard row opens with. */
+const STANDARD_GATE_TYPE = 1
+
+/** Shown when a page is refused or fails in transport; the more-flag stays, so the page can be asked again. */
+export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
+
+export interface StandardSearchConfig {
+  /** The screen's state: the filter fields plus the list's own fields named below. */
+  state: FilterState & Record<string, any>
+  url: string
+  regionUrl?: string
+  /** The state field holding the words, and the request field that carries them. */
+  wordsKey: string
+  wordsField: string
+  pageKey: string
+  moreKey: string
+  rowsKey: string
+  countKey: string
+  moreFlag: 'numeric' | 'boolean'
+  exhaustedText: string
+  /** Marks the first occurrence of the words in every title (titles are then escaped text). */
+  highlight: boolean
+  /** Whether a page is empty by its rows or by its `currentCount`. */
+  emptyBy?: 'rows' | 'currentCount'
+  /** Whether an empty page still sets the total. */
+  countOnEmpty?: boolean
+  /** Fields of the request beyond words and filters (the category's id). */
+  extraFields?: () => FormFields
+  /** Runs when a load has finished, whatever came of it (the search home ends its pull-down refresh). */
+  afterLoad?: () => void
+}
+
+export class StandardSearch {
+  readonly list: PagedList<StandardRow>
+  readonly gate: TypingGate
+  /** The indicator of the next load; the typing search may turn it off. */
+  showLoading = true
+  /** The words of the request under way, so that its rows are marked with what was searched. */
+  private sentWords = ''
+
+  constructor(
+    private core: AppCore,
+    private config: StandardSearchConfig,
+  ) {
+    const c = config
+    const s = c.state
+    this.gate = new TypingGate(core.platform.timers)
+    const indicator = () => this.showLoading
+    this.list = core.pagedList<StandardRow>({
+      state: s,
+      url: c.url,
+      pageKey: c.pageKey,
+      moreKey: c.moreKey,
+      rowsKey: c.rowsKey,
+      countKey: c.countKey,
+      moreFlag: c.moreFlag,
+      advance: 'load',
+      exhaustedText: c.exhaustedText,
+      failureText: LOAD_FAILED_TEXT,
+      emptyBy: c.emptyBy,
+      countOnEmpty: c.countOnEmpty,
+      fields: () => {
+        this.sentWords = String(s[c.wordsKey] ?? '')
+        return { ...c.extraFields?.(), [c.wordsField]: this.sentWords, ...filterFields(s) }
+      },
+      get request() {
+        return { showLoading: indicator() }
+      },
+      mapRow: c.highlight
+        ? (row) => ({ ...row, title: core.brightKeyword(row.title, this.sentWords) })
+        : undefined,
+    })
+  }
+
+  get words(): string {
+    return String(this.config.state[this.config.wordsKey] ?? '')
+  }
+  set words(text: string) {
+    this.config.state[this.config.wordsKey] = text
+  }
+
+  /** The region list (the screen's address) and the year list; a refused list hides its picker. */
+  loadFilterLists(): void {
+    loadFilterLists(this.core, this.config.state, this.config.regionUrl)
+  }
+
+  /** The next page, or the exhausted notice. */
+  async load(showLoading = true): Promise<void> {
+    this.showLoading = showLoading
+    await this.list.load()
+    this.config.afterLoad?.()
+  }
+
+  /** Page 1 with the words and filters as they stand; a search waiting for typing to pause is dropped. */
+  reset(): Promise<void> {
+    this.gate.cancel()
+    this.list.clear()
+    return this.load()
+  }
+
+  /**
+   * A keystroke: the words change and the list empties at once; the search runs once typing pauses,
+   * with the words as they stand then. `onSearch` runs before that search (e.g. to reopen the gate flag).
+   */
+  typed(words: string, onSearch?: () => void): void {
+    this.words = words
+    this.list.clear()
+    this.gate.input(() => {
+      onSearch?.()
+      void this.load()
+    })
+  }
+
+  /** A picker's choice: store it, then a fresh first page; the words stay. */
+  choose(kind: FilterKind, index: number): Promise<void> {
+    chooseFilter(this.config.state, kind, index)
+    return this.reset()
+  }
+
+  /** Voice input: a recognised, non-empty text becomes the words and is searched. */
+  voice(): Promise<void> {
+    return this.core.voiceInput((text) => {
+      this.words = text
+      void this.reset()
+    })
+  }
+
+  /** A result row opens through the paid-content gate. */
+  open(row: StandardRow): void {
+    this.core.openResourceJump(row.id, STANDARD_GATE_TYPE)
+  }
+}
+
+/** The handlers the three search screens share; each screen names its own load, fields and texts. */
+export abstract class StandardSearchScreen extends Screen {
+  abstract readonly search: StandardSearch
+
+  /** The microphone. */
+  touchStartx(): Promise<void> {
+    return this.search.voice()
+  }
+
+  /** A region, year or status picker changed. */
+  bindPickerChange(kind: FilterKind, index: number): Promise<void> {
+    return this.search.choose(kind, index)
+  }
+
+  /** A result row. */
+  openRow(row: StandardRow): void {
+    this.search.open(row)
+  }
+}
