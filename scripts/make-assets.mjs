@@ -471,3 +471,23 @@ function makeFont() {
   return font
 }
 out('public/static/iconfont.ttf', makeFont())
+
+/* ------------------------------------------------------------------ screen pictures */
+// Small pictures the screens name by path (`/static/img/<name>.png`), drawn like the tab pictures.
+
+const SCREEN_PICTURES = {
+  // The headphones beside a package item.
+  erji: {
+    color: '#ff8f33',
+    parts: [
+      clipBelow(ring(12, 13, 8.5, W), 13),
+      roundRect(2.6, 13, 4.6, 7.5, 1.6),
+      roundRect(16.8, 13, 4.6, 7.5, 1.6),
+    ],
+  },
+}
+const PICTURE_PX = 60 // 20 CSS px at 3x
+for (const [name, { color, parts }] of Object.entries(SCREEN_PICTURES)) {
+  const layers = parts.map((shape) => ({ shape, color }))
+  out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
+}
