@@ -4,6 +4,27 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+/** Writes .br and .gz beside each text asset, so the service can send them precompressed. */
+function precompress(): Plugin {
+  return {
+    name: 'vorlane-precompress',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const [name, item] of Object.entries(bundle)) {
+        if (!/\.(js|mjs|css|html|svg|json|webmanifest|ttf)$/.test(name)) continue
+        const source = item.type === 'chunk' ? item.code : item.source
+        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+        if (bytes.length < 1024) continue
+        this.emitFile({ type: 'asset', fileName: name + '.gz', source: gzipSync(bytes, { level: 9 }) })
+        this.emitFile({ type: 'asset', fileName: name + '.br', source: brotliCompressSync(bytes) })
+      }
+    },
+  }
+}
 
 // The three service hosts are never cached by the service worker: their replies are live data.
 const LIVE_PREFIXES = [/^\/api\//, /^\/file\//, /^\/web\//, /^\/__demo\//]
@@ -35,12 +56,14 @@ export default defineConfig({
       workbox: {
         // The shell and every screen chunk, so the app starts (and opens any screen) offline.
         globPatterns: ['**/*.{js,mjs,css,html,png,svg,ttf,woff2,webmanifest}'],
+        globIgnores: ['**/*.gz', '**/*.br'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: LIVE_PREFIXES,
         runtimeCaching: [],
       },
     }),
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -1,0 +1,78 @@
+import { expect, layer, tab, TAB_LABELS, test, title } from './fixtures'
+
+const INDEX = 'pages/index/index'
+
+test.describe('shell', () => {
+  test.beforeEach(async ({ resetDemo }) => {
+    await resetDemo()
+  })
+
+  test('starts, passes consent and switches between the five tabs, each kept once created', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    for (const label of TAB_LABELS) await expect(tab(page, label)).toBeVisible()
+
+    await layer(page, INDEX).evaluate((el) => (el.dataset.kept = 'yes'))
+    for (const label of [...TAB_LABELS.slice(1), 'Keldra']) {
+      await tab(page, label).click()
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
+      await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
+    }
+    // Back on the first tab: the same screen, not a new one.
+    await expect(layer(page, INDEX)).toHaveAttribute('data-kept', 'yes')
+    await expect(layer(page, INDEX)).not.toHaveAttribute('aria-hidden', 'true')
+  })
+
+  test('a pushed screen goes back with the browser back button and the screen below kept its state', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    const below = layer(page, INDEX)
+    const body = below.locator('.layer__body')
+    await below.evaluate((el) => (el.dataset.kept = 'yes'))
+    const scrolled = await body.evaluate((el) => {
+      el.scrollTop = 240
+      return el.scrollTop
+    })
+
+    // An in-app link to a registered screen pushes it.
+    await page.evaluate(() => (location.hash = '#/pages/guifanfenlei/guifanfenlei'))
+    await expect(title(page)).toHaveText('规范分类')
+    await expect(page.getByRole('tablist')).toBeHidden()
+    await expect(page.getByRole('button', { name: '返回' }).first()).toBeVisible()
+
+    await page.goBack()
+    await expect(tab(page, 'Keldra')).toHaveAttribute('aria-selected', 'true')
+    await expect(below).toHaveAttribute('data-kept', 'yes')
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+    await expect(layer(page, 'pages/guifanfenlei/guifanfenlei')).toHaveCount(0)
+  })
+
+  test('a deep link opens on top of the first tab once consent is given', async ({ page, passConsent }) => {
+    await passConsent('/#/pages/resource_video/resource_video?id=1')
+    await expect(layer(page, 'pages/resource_video/resource_video')).not.toHaveAttribute(
+      'aria-hidden',
+      'true',
+    )
+    // The title-bar button draws U+E660 from the packaged icon font.
+    await expect(page.getByRole('button', { name: '更多' })).toBeVisible()
+    expect(
+      await page.evaluate(async () => (await document.fonts.load('23px vorlane-iconfont', '\ue660')).length),
+    ).toBe(1)
+
+    await page.goBack()
+    await expect(tab(page, 'Keldra')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('back on a tab screen leaves the app with an honest end screen', async ({ page, passConsent }) => {
+    await passConsent()
+    await tab(page, '我的').click()
+    await page.goBack()
+    await expect(page.getByText('Vorlane 已退出')).toBeVisible()
+    await page.getByRole('button', { name: '重新打开' }).click()
+    await expect(page.getByText('Vorlane 已退出')).toBeHidden()
+  })
+})
