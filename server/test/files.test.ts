@@ -1,0 +1,134 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { encodePng } from '../src/media/png.ts'
+import { resetTo, useServer } from './helpers.ts'
+
+const s = useServer()
+beforeAll(async () => {
+  await resetTo(s.app)
+  fs.writeFileSync(path.join(path.dirname(s.files), 'vorlane-secret.txt'), 'secret')
+})
+
+const PNG = encodePng(2, 2, new Uint8Array(12))
+
+function multipart(name: string, body: Buffer, field = 'file') {
+  const boundary = '----vorlane' + name.length
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="appSign"\r\n\r\n\r\n--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), body, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+describe('the file host', () => {
+  it.each([
+    '/file/Public/../vorlane-secret.txt',
+    '/file/Public/%2e%2e/vorlane-secret.txt',
+    '/file/Public/%2E%2E%2Fvorlane-secret.txt',
+    '/file/Public/%252e%252e/vorlane-secret.txt',
+    '/file/Public/..%5cvorlane-secret.txt',
+    '/file/Public/%5c..%5cvorlane-secret.txt',
+    '/file/Public//etc/passwd',
+    '/file/Public/%2fetc%2fpasswd',
+    '/file/Public/C:%5cwindows',
+    '/file/Public/guifan/GB50010-2010.pdf%00.png',
+    '/file/Public/.hidden',
+    '/file/assets/apppdf/../../package.json',
+    '/file/assets/apppdf/%2e%2e/package.json',
+  ])('refuses %s', async (url) => {
+    const res = await s.app.inject(url)
+    expect([400, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('secret')
+    expect(res.body).not.toContain('"name"')
+  })
+
+  it('serves stored files with their type, whole or by range', async () => {
+    const url = '/file/Public/guifan/GB50010-2010.pdf'
+    const whole = await s.app.inject(url)
+    expect(whole.headers['content-type']).toBe('application/pdf')
+    const part = await s.app.inject({ url, headers: { range: 'bytes=5-14' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 5-14/${whole.rawPayload.length}`)
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(5, 15))
+    const tail = await s.app.inject({ url, headers: { range: 'bytes=-6' } })
+    expect(tail.rawPayload.toString()).toContain('EOF')
+    expect((await s.app.inject({ url, headers: { range: 'bytes=99999999-' } })).statusCode).toBe(416)
+    expect((await s.app.inject('/file/Public/video/demo-lecture.mp4')).headers['content-type']).toBe(
+      'video/mp4',
+    )
+  })
+
+  it('serves the viewer page and pdf.js beside it', async () => {
+    const page = await s.app.inject(
+      '/file/assets/apppdf/web/viewer.html?file=%2FPublic%2Fguifan%2FGB50010-2010.pdf%3F%E6%B7%B7',
+    )
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('build/pdf.min.mjs')
+    for (const f of ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs']) {
+      const res = await s.app.inject(`/file/assets/apppdf/${f}`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('javascript')
+    }
+  })
+
+  it.each([
+    ['user_pic', 'photo.png', PNG, 0],
+    ['user_pic', 'photo.jpg', PNG, 1],
+    ['user_pic', 'photo.png', Buffer.from('<?php echo 1;'), 1],
+    ['user_pic', 'photo.exe', PNG, 1],
+    ['user_pic', 'photo.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 1],
+    ['user_video', 'clip.png', PNG, 1],
+    ['other', 'photo.png', PNG, 1],
+  ])('upload %s %s: code %i', async (op, name, body, code) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/file/Common/upload?op=${op}`,
+      ...multipart(name, body),
+    })
+    const r = res.json()
+    expect(r.code).toBe(code)
+    if (code === 0) {
+      expect(r.data.src).toMatch(/^uploads\/2026\/03\/15\/[0-9a-f]{24}\.png$/)
+      const back = await s.app.inject(`/file/Public/${r.data.src}`)
+      expect(back.rawPayload).toEqual(PNG)
+    } else {
+      expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
+    }
+  })
+})
+
+describe('the web host and public pictures', () => {
+  it.each(['/web/xieyi.html', '/web/yinsi.html'])('%s is a readable page', async (url) => {
+    const res = await s.app.inject(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('name="viewport"')
+    expect(res.body).toContain('Vorlane')
+  })
+
+  it.each([
+    '/web/AppShare/video?id=<script>alert(1)</script>&type=1',
+    '/web/AppShare/article?id=0123456789abcdef0123456789abcdef&type=1',
+    '/web/AppShare/tiantianshuo?tiantian_id=',
+  ])('answers an unknown share id with a friendly 404: %s', async (url) => {
+    const res = await s.app.inject(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('内容不存在或已下架')
+    expect(res.body).not.toContain('<script>alert')
+  })
+
+  it.each(['home_bg2.png', 'list_default.png', 'guifan_back.png', 'logox.jpg', 'apptouxiang.jpg'])(
+    'draws public/%s',
+    async (name) => {
+      const res = await s.app.inject(`/api/public/${name}`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe(name.endsWith('.jpg') ? 'image/jpeg' : 'image/png')
+    },
+  )
+
+  it('falls back to a build hint for client routes and keeps the share logo', async () => {
+    const res = await s.app.inject('/pages/index/index')
+    expect(res.body).toContain('npm run build')
+    expect((await s.app.inject('/web/public/logox.jpg')).headers['content-type']).toBe('image/jpeg')
+  })
+})
