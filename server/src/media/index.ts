@@ -55,7 +55,8 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
       const chapters = JSON.parse(s.chapters) as { name: string; page?: number }[]
       if (m.recipe === 'page') {
         const n = Number(m.arg)
-        return pagePicture(s.sn, s.title, n, s.page_pics, chapters.find((c) => c.page === n)?.name)
+        const current = chapters.filter((c) => (c.page ?? 1) <= n).at(-1) ?? chapters[0]
+        return pagePicture(s.sn, s.title, n, s.page_pics, current.name, current.page === n)
       }
       return standardPdf({
         sn: s.sn,

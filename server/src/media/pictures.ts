@@ -1,3 +1,4 @@
+import { chapterText } from '../seed/chapters.ts'
 import { Canvas, hex, type Rgb } from './canvas.ts'
 
 const palette = ['#1f6fd1', '#0f9d8a', '#e0752d', '#7a4fd3', '#c23b4e', '#2f8f3a', '#8a6d1f', '#365a8c'].map(
@@ -59,13 +60,14 @@ export function avatarPicture(id: number, name: string): Buffer {
   return c.png()
 }
 
-/** One page picture of a standard's contents: its number, title and page number over ruled text lines. */
+/** One page picture of a standard's contents: its number, title, the provisions of the page's chapter and the page number. */
 export function pagePicture(
   sn: string,
   title: string,
   page: number,
   total: number,
-  heading?: string,
+  chapter: string,
+  starts: boolean,
 ): Buffer {
   const c = new Canvas(750, 1060, [252, 252, 250])
   c.fill(40, 40, 670, 2, GREY)
@@ -73,16 +75,22 @@ export function pagePicture(
   const t = c.wrap(title, 20, 420, 1)[0]
   c.text(t, 710 - c.measure(t, 20), 30, 20, GREY)
   let y = 110
-  if (heading) {
-    c.text(heading.trim(), 60, y, 34, INK)
-    y += 70
+  if (starts) {
+    c.text(chapter.trim(), 60, y, 34, INK)
+    y += 64
   }
-  let n = 0
-  while (y < 960) {
-    const w = n % 7 === 6 ? 260 + ((page * 37 + n * 11) % 200) : 590 + ((n * 13 + page) % 40)
-    c.fill(n % 7 === 0 ? 100 : 60, y - 14, w, 14, [210, 214, 220])
-    y += n % 7 === 6 ? 56 : 36
-    n++
+  const clauses = chapterText(title, chapter, page)
+    .replace(/<h3>.*?<\/h3>/, '')
+    .split('</p>')
+  for (const clause of clauses
+    .map((p) => p.replace(/<[^>]+>/g, '').replace(/&[a-z#0-9]+;/g, ''))
+    .filter(Boolean)) {
+    for (const [k, line] of c.wrap(clause, 26, 620).entries()) {
+      if (y > 960) break
+      c.text(line, k === 0 ? 60 : 90, y, 26, INK)
+      y += 44
+    }
+    y += 16
   }
   const label = `第 ${page} 页  共 ${total} 页`
   c.text(label, 375 - c.measure(label, 22) / 2, 1020, 22, GREY)
