@@ -98,6 +98,24 @@ describe('the file host', () => {
   })
 })
 
+describe('seeded pictures', () => {
+  it('resolves every thumbnail, avatar and category picture to an image', async () => {
+    const db = s.app.db
+    const urls = db
+      .prepare(
+        `SELECT thumb AS u FROM items WHERE thumb != '' UNION SELECT avatar FROM users WHERE avatar != ''
+         UNION SELECT category_img FROM categories`,
+      )
+      .pluck()
+      .all() as string[]
+    expect(urls.length).toBeGreaterThan(100)
+    for (const url of urls) {
+      const res = await s.app.inject(url)
+      expect(res.headers['content-type'], url).toBe('image/png')
+    }
+  }, 60_000)
+})
+
 describe('the web host and public pictures', () => {
   it.each(['/web/xieyi.html', '/web/yinsi.html'])('%s is a readable page', async (url) => {
     const res = await s.app.inject(url)

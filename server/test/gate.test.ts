@@ -30,6 +30,16 @@ describe('the paid-content gate', () => {
     if (model === 2 || model === 4) expect(Number(r.data.once_cost)).toBeGreaterThan(0)
   })
 
+  it('gives outside pages as full addresses of this service', async () => {
+    const outer = (await gate(GUEST, 6001)).data
+    expect(outer).toMatchObject({
+      jump_type: 5,
+      can_read: true,
+      jump_info: 'http://localhost:80/web/notice.html',
+    })
+    expect((await s.app.inject(new URL(outer.jump_info).pathname)).statusCode).toBe(200)
+  })
+
   it.each([SINGLE_OR_VIP_ID, SINGLE_ONLY_ID])('a paid order opens item %i for its buyer only', async (id) => {
     const order = await api(s.app, 'AppPay/createOrder', { userId: GUEST, id, type: 2 })
     expect(order.code).toBe(200)

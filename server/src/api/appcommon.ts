@@ -16,6 +16,10 @@ import { caller, callerOrGuest, type ApiContext, type Routes } from './context.t
 
 const CARE_TYPES = [1, 2, 3, 4, 5, 6, 7] as const
 
+/** Outside pages of this service are stored by path; the web page viewer needs a full http(s) address. */
+const jumpInfo = (jumpType: number, info: string, origin: string) =>
+  jumpType === 5 && info.startsWith('/') ? origin + info : info
+
 function newer(latest: string, installed: string): boolean {
   const a = latest.split('.').map(Number)
   const b = installed.split('.').map((s) => Number.parseInt(s, 10) || 0)
@@ -77,7 +81,8 @@ export const routes: Routes = {
   'AppCommon/openResourceJump': (ctx) => {
     const user = caller(ctx)
     ctx.f.int('type', { def: 1, min: 1, max: 99 })
-    return ok(gateRecord(ctx.db, user, requireItem(ctx.db, ctx.f.id())))
+    const record = gateRecord(ctx.db, user, requireItem(ctx.db, ctx.f.id()))
+    return ok({ ...record, jump_info: jumpInfo(record.jump_type, record.jump_info, ctx.origin) })
   },
 
   'AppCommon/ReadGuifanXianzhi': (ctx) => readCheck(ctx, 11),
@@ -130,7 +135,7 @@ export const routes: Routes = {
       can_read: canRead(ctx.db, user, item),
       jump_type: item.jump_type,
       id: item.share_id,
-      jump_info: item.jump_info,
+      jump_info: jumpInfo(item.jump_type, item.jump_info, ctx.origin),
     })
   },
 
