@@ -41,18 +41,15 @@ function pathOf(root: string): string {
 
 /**
  * The document viewer page of the file host for a stored document. The `file` value is one URL
- * component: the stored file's address with the title as its query, so neither a title nor a
- * path character can reach the viewer's own parameters or pick another file. Null for a path
- * that is empty or leaves the stored files.
+ * component: the stored file's address, its path encoded so that it holds no "?", then "?" and
+ * the title as written (the viewer shows what follows the first "?" and fetches what precedes it).
+ * So no title character can reach the viewer's own parameters or pick another file. Null for a
+ * path that is empty or leaves the stored files.
  */
 export function viewerAddress(baseFileRoot: string, path: string, title: string): string | null {
   const relative = path.replace(/^\/+/, '')
   if (!relative || hasDotSegment(relative)) return null
   const hostRoot = baseFileRoot.replace(/Public\/?$/, '')
   const file = pathOf(baseFileRoot) + relative.split('/').map(encodeURIComponent).join('/')
-  return (
-    hostRoot +
-    'assets/apppdf/web/viewer.html?file=' +
-    encodeURIComponent(file + '?' + encodeURIComponent(title))
-  )
+  return hostRoot + 'assets/apppdf/web/viewer.html?file=' + encodeURIComponent(file + '?' + title)
 }

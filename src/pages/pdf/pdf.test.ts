@@ -14,16 +14,16 @@ const enc = (s: string, times: number) => {
   return s
 }
 
-/** What the viewer page receives: its parameters and the document it fetches. */
+/** What the viewer page does with its address: the document before the first "?" of `file`, the title after it. */
 function viewerSees(allUrl: string) {
   const viewer = new URL(allUrl, 'http://app.test/')
   const file = viewer.searchParams.get('file') ?? ''
-  const fetched = new URL(file, 'http://app.test/')
+  const q = file.indexOf('?')
   return {
     viewer: viewer.pathname,
     params: [...viewer.searchParams.keys()],
-    document: decodeURIComponent(fetched.pathname),
-    title: decodeURIComponent(fetched.search.slice(1)),
+    document: decodeURIComponent(new URL(file.slice(0, q), 'http://app.test/').pathname),
+    title: file.slice(q + 1),
   }
 }
 
