@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
@@ -94,7 +95,17 @@ export function openDb(file: string): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
-  db.exec(schema)
+  // A database file from an older layout is rebuilt (and so reseeded) rather than half-migrated.
+  const version = Number.parseInt(createHash('md5').update(schema).digest('hex').slice(0, 7), 16)
+  if (db.pragma('user_version', { simple: true }) !== version) {
+    const old = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all()
+    for (const name of old as string[]) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`)
+    db.exec(schema)
+    db.pragma(`user_version = ${version}`)
+  }
   return db
 }
 

@@ -20,6 +20,8 @@ import { prng, seedTime } from './prng.ts'
 import { atlases, categoryGroups, regions, type StandardSeed, standards } from './standards-data.ts'
 
 export const SEED = 20260101
+/** Raise it whenever the seeded content changes: stored databases of another version are reseeded on start. */
+export const SEED_VERSION = '1'
 
 /** Id ranges of the one item id space, by kind. */
 export const IDS = {
@@ -133,7 +135,7 @@ function fill(db: Db) {
     })
   }
 
-  sql(db, 'INSERT INTO settings (key, value) VALUES (?, ?)').run('seed', String(SEED))
+  sql(db, 'INSERT INTO settings (key, value) VALUES (?, ?)').run('seed_version', SEED_VERSION)
   for (const [k, v] of Object.entries({
     golive: '1',
     update_offer: '0',
