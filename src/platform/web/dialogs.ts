@@ -95,7 +95,9 @@ export function createDialogs(): Dialogs {
           render: () =>
             h(ActionSheet, {
               show: show.value,
-              'onUpdate:show': (v: boolean) => !v && answer(-1),
+              // Vant closes the sheet before it reports the chosen action (on the next tick), so a
+              // close counts as a dismissal only once no choice has followed it.
+              'onUpdate:show': (v: boolean) => !v && setTimeout(() => answer(-1), 0),
               actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
               cancelText: '取消',
               closeOnClickAction: true,
