@@ -156,6 +156,20 @@ test.describe('expert interpretations', () => {
     await expect(page.getByText('无法打开此文件')).toBeVisible()
   })
 
+  test('an outside page of the section opens in the web page viewer and is counted', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent(sectionLink())
+    const counted = page.waitForRequest((r) => r.url().endsWith('/api/resource/outviewnum'))
+    await layer(page, LIST)
+      .getByText(SECTION.title + '标准公告与政策文件')
+      .click()
+    const outer = layer(page, 'pages/outer/outer')
+    await expect(outer.locator('iframe')).toHaveAttribute('src', /^https?:\/\/[^/]+\/web\/notice\.html$/)
+    expect(new URLSearchParams((await counted).postData() ?? '').get('id')).toBe('6001')
+  })
+
   test('the web page viewer refuses a javascript: link with a notice and opens nothing', async ({
     page,
     passConsent,
