@@ -30,8 +30,11 @@ export function createRuntime(appId: string): Runtime {
       window.open(url, '_blank', 'noopener')
       return done()
     },
+    // A web app has no package to install: its service worker already holds the newest build, and
+    // installing means reloading into it (after the "下载完成" notice has been seen).
     async installPackage() {
-      return unavailable('当前环境无法安装应用，请在应用商店更新')
+      setTimeout(() => location.reload(), 1000)
+      return done()
     },
     async setBadge(n) {
       const nav = navigator as Navigator & {
