@@ -20,7 +20,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  // Per run, so two runs at once (several engineers, one checkout) never wipe each other's traces.
+  outputDir: `test-results/run-${port}`,
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },

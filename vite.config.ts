@@ -5,22 +5,30 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Plugin } from 'vite'
 
-/** Writes .br and .gz beside each text asset, so the service can send them precompressed. */
+/** Writes .br and .gz beside each text asset once the bundle is on disk, for precompressed serving. */
 function precompress(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'vorlane-precompress',
     apply: 'build',
-    enforce: 'post',
-    generateBundle(_, bundle) {
-      for (const [name, item] of Object.entries(bundle)) {
-        if (!/\.(js|mjs|css|html|svg|json|webmanifest|ttf)$/.test(name)) continue
-        const source = item.type === 'chunk' ? item.code : item.source
-        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+          d.isDirectory() ? walk(path.join(dir, d.name)) : [path.join(dir, d.name)],
+        )
+      for (const file of walk(outDir)) {
+        if (!/\.(js|mjs|css|html|svg|json|webmanifest|ttf)$/.test(file)) continue
+        const bytes = readFileSync(file)
         if (bytes.length < 1024) continue
-        this.emitFile({ type: 'asset', fileName: name + '.gz', source: gzipSync(bytes, { level: 9 }) })
-        this.emitFile({ type: 'asset', fileName: name + '.br', source: brotliCompressSync(bytes) })
+        writeFileSync(file + '.gz', gzipSync(bytes, { level: 9 }))
+        writeFileSync(file + '.br', brotliCompressSync(bytes))
       }
     },
   }
