@@ -119,10 +119,15 @@ describe('search home: history', () => {
   })
 
   it('clears the history and its stored copy, and restores a stored one on load', async () => {
-    const { core, screen, s } = setup({ list_arr: JSON.stringify(['甲', '乙']) })
+    const { mem, core, screen, s } = setup({ list_arr: JSON.stringify(['甲', '乙']) })
+    mem.http.on(CHECK, ok())
     screen.onLoad()
     expect(s.listarr).toEqual(['甲', '乙'])
+    // Tapping "清除历史" first leaves the field: that check must not put the words back.
+    s.searchWords = '丙'
+    screen.bindconfirm2()
     screen.delete_list()
+    await flush()
     expect([s.listarr, core.storage.get('list_arr')]).toEqual([[], ''])
   })
 })

@@ -26,6 +26,9 @@ export default class Index extends StandardSearchScreen {
     paninput: true,
   })
 
+  /** Bumped by clearing the history. */
+  private historyEpoch = 0
+
   readonly search = new StandardSearch(this.core, {
     state: this.state,
     url: 'Appguifan/queryGuifanHomePage',
@@ -85,15 +88,13 @@ export default class Index extends StandardSearchScreen {
   bindconfirm(): Promise<void> {
     this.state.paninput = true
     const done = this.search.reset()
-    const words = this.state.searchWords
-    this.core.checkWords(words, () => this.bindConfirmMethod(words))
+    this.rememberChecked(this.state.searchWords)
     return done
   }
 
   /** Leaving the field remembers the words if allowed; it does not search. */
   bindconfirm2(): void {
-    const words = this.state.searchWords
-    this.core.checkWords(words, () => this.bindConfirmMethod(words))
+    this.rememberChecked(this.state.searchWords)
   }
 
   /** Puts words first in the history: cut by weight, never twice, at most seven entries. */
@@ -115,6 +116,7 @@ export default class Index extends StandardSearchScreen {
 
   /** "清除历史" */
   delete_list(): void {
+    this.historyEpoch++
     this.state.listarr = []
     this.core.storage.remove(this.core.keys.list_arr)
   }
@@ -127,6 +129,17 @@ export default class Index extends StandardSearchScreen {
   /** The floating button, shown once live: ask the service to find a standard. */
   goFeedback(): void {
     void this.core.nav.navigateTo(FEEDBACK_ROUTE)
+  }
+
+  /**
+   * The word check, then the history. Tapping "清除历史" leaves the field, whose check is still
+   * under way: words checked across a clearing are not put back.
+   */
+  private rememberChecked(words: string): void {
+    const epoch = this.historyEpoch
+    this.core.checkWords(words, () => {
+      if (epoch === this.historyEpoch) this.bindConfirmMethod(words)
+    })
   }
 
   private storedHistory(): string[] {
