@@ -24,6 +24,8 @@ stack.bind(core)
 const deepLink = routeFromHash(location.hash)
 
 createApp(ShellHost, { stack }).mount('#app')
+// The update, go-live and badge checks: at start, before the entry screen, and on every return.
+core.startLifecycle()
 await stack.reLaunch(ENTRY_ROUTE)
 followHistory(stack)
 // Update check, go-live check and badge: at start and on every return to the page.
