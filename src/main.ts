@@ -28,8 +28,6 @@ createApp(ShellHost, { stack }).mount('#app')
 core.startLifecycle()
 await stack.reLaunch(ENTRY_ROUTE)
 followHistory(stack)
-// Update check, go-live check and badge: at start and on every return to the page.
-core.startLifecycle()
 
 if (deepLink && parseUrl(deepLink).path !== ENTRY_ROUTE) {
   const off = stack.onChange(() => {
