@@ -15,7 +15,27 @@ const missingBuild = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 /** The built client at /, with index.html for any route the client itself knows. */
 export async function registerClient(app: FastifyInstance, distDir: string) {
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz beside every asset; phones on slow links get the small ones.
+      preCompressed: true,
+      setHeaders(res, file) {
+        // Hashed chunk names change with their content, so they may be kept for good.
+        if (file.includes(`${path.sep}assets${path.sep}`)) {
+          // This version hands over the reply itself rather than the raw response.
+          const out = res as unknown as {
+            header?: (k: string, v: string) => void
+            setHeader?: (k: string, v: string) => void
+          }
+          const value = 'public, max-age=31536000, immutable'
+          if (out.header) out.header('cache-control', value)
+          else out.setHeader?.('cache-control', value)
+        }
+      },
+    })
   }
 }
 
