@@ -491,3 +491,23 @@ for (const [name, { color, parts }] of Object.entries(SCREEN_PICTURES)) {
   const layers = parts.map((shape) => ({ shape, color }))
   out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
 }
+
+// The thumbnail of a micro-article without a picture of its own: a page on a light ground.
+const ARTICLE_PX = 120
+const pageLines = [9, 12, 15].map((y) =>
+  stroke(
+    [
+      [9.5, y],
+      [y === 15 ? 12.5 : 14.5, y],
+    ],
+    1.2,
+  ),
+)
+out(
+  'public/static/img/article_default.png',
+  render(ARTICLE_PX, [
+    { shape: roundRect(0, 0, 24, 24, 1.5), color: '#eef1f5' },
+    { shape: (x, y) => Math.abs(roundRect(7.5, 5.5, 9, 13, 1.2)(x, y)) - 0.6, color: '#a9b4c2' },
+    ...pageLines.map((shape) => ({ shape, color: '#a9b4c2' })),
+  ]),
+)
