@@ -47,6 +47,8 @@ describe('the file host', () => {
     const url = '/file/Public/guifan/GB50010-2010.pdf'
     const whole = await s.app.inject(url)
     expect(whole.headers['content-type']).toBe('application/pdf')
+    // The sandboxed viewer frame has an opaque origin and reads documents across it.
+    expect(whole.headers['access-control-allow-origin']).toBe('*')
     const part = await s.app.inject({ url, headers: { range: 'bytes=5-14' } })
     expect(part.statusCode).toBe(206)
     expect(part.headers['content-range']).toBe(`bytes 5-14/${whole.rawPayload.length}`)
@@ -69,6 +71,7 @@ describe('the file host', () => {
       const res = await s.app.inject(`/file/assets/apppdf/${f}`)
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toContain('javascript')
+      expect(res.headers['access-control-allow-origin']).toBe('*')
     }
   })
 

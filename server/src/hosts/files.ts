@@ -74,6 +74,9 @@ export async function sendFile(req: FastifyRequest, reply: FastifyReply, file: s
   reply.header('content-type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
   reply.header('accept-ranges', 'bytes')
   reply.header('cache-control', 'public, max-age=3600')
+  // Stored files are public and sent without credentials; the viewer page runs in a sandboxed
+  // frame with an opaque origin, and reads pdf.js and the documents across that boundary.
+  reply.header('access-control-allow-origin', '*')
   reply.header('last-modified', stat.mtime.toUTCString())
   const range = req.headers.range
   if (range) {
