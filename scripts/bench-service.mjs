@@ -1,0 +1,57 @@
+// The demo service a bench/*.mjs measures against: the one `npm run bench` started
+// (VORLANE_BENCH_URL), or its own on a free port with a fresh data folder when run alone.
+import { spawn } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildIfStale, root } from './build.mjs'
+import { freePort, waitFor } from './net.mjs'
+
+/** The phone the measurements run on, as the browser tests use it. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  serviceWorkers: 'block',
+}
+
+/** Resolves to the service's base address and a stop function (a no-op for a shared service). */
+export async function benchService(name) {
+  if (process.env.VORLANE_BENCH_URL) return { base: process.env.VORLANE_BENCH_URL, stop: () => {} }
+  buildIfStale()
+  const data = mkdtempSync(join(tmpdir(), `vorlane-bench-${name}-`))
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const server = spawn('node_modules/.bin/tsx server/src/main.ts', {
+    shell: true,
+    detached: true,
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VORLANE_DB: join(data, 'vorlane.db'),
+      VORLANE_FILES: join(data, 'files'),
+    },
+  })
+  let stopped = false
+  // The shell and the service below it form one process group.
+  const stop = () => {
+    if (stopped || server.exitCode !== null) return
+    stopped = true
+    try {
+      process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  process.on('exit', stop)
+  if (!(await waitFor(`${base}/`, 60_000))) {
+    stop()
+    throw new Error('the demo service did not start')
+  }
+  return { base, stop }
+}
