@@ -149,6 +149,9 @@ test.describe('expert interpretations', () => {
     const inside = viewer.frameLocator('iframe')
     await expect(inside.getByText(docTitle, { exact: true })).toBeVisible()
     await expect(inside.getByText('无法打开该文档：地址不属于本站或格式不正确。')).toHaveCount(0)
+    // The pages themselves render inside the sandboxed frame.
+    await expect(inside.getByText(/共 \d+ 页/)).toBeVisible()
+    await expect(inside.locator('canvas.page').first()).toBeVisible()
 
     await page.evaluate(
       () => (location.hash = '#/pages/pdf/pdf?pdfUrl=' + encodeURIComponent('../../etc/passwd') + '&title=x'),
