@@ -35,7 +35,11 @@ import type {
 } from '../types'
 
 const done = <T = void>(value?: T): Outcome<T> => ({ ok: true, value: value as T })
-const unavailable = (message = '当前设备不支持此功能'): Outcome<any> => ({ ok: false, unavailable: true, message })
+const unavailable = (message = '当前设备不支持此功能'): Outcome<any> => ({
+  ok: false,
+  unavailable: true,
+  message,
+})
 
 /* ---------------------------------------------------------------- timers */
 
@@ -71,7 +75,8 @@ export class MemoryTimers implements Timers {
     const end = this.clock + ms
     for (;;) {
       let next: [number, { at: number; cb: () => void; every?: number }] | undefined
-      for (const entry of this.queue) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry
+      for (const entry of this.queue)
+        if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry
       if (!next) break
       const [id, t] = next
       this.clock = t.at
@@ -224,14 +229,19 @@ export class MemoryHttp implements Http {
     const answer = route ? route.respond(rec) : { status: 200, data: { code: 200, msg: '', data: null } }
     if (answer === 'fail') return Promise.reject(new Error('network'))
     if (answer === 'hang') {
-      return new Promise((resolve) => this.held.push(() => resolve({ status: 200, data: { code: 200, data: null } })))
+      return new Promise((resolve) =>
+        this.held.push(() => resolve({ status: 200, data: { code: 200, data: null } })),
+      )
     }
     return Promise.resolve(answer)
   }
 
   upload(req: UploadRequest): Promise<HttpResponse> {
     this.uploads.push(req)
-    return Promise.resolve({ status: 200, data: { code: 0, msg: '', data: { src: 'uploads/' + req.file.name } } })
+    return Promise.resolve({
+      status: 200,
+      data: { code: 0, msg: '', data: { src: 'uploads/' + req.file.name } },
+    })
   }
 
   download(req: DownloadRequest): DownloadTask {
