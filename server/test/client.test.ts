@@ -45,6 +45,12 @@ describe('the built client', () => {
     expect(plain.toString()).toBe(js)
   })
 
+  it('leaves the other hosts their own answers', async () => {
+    const api = await app.inject({ method: 'POST', url: '/api/No/suchThing' })
+    expect(api.json()).toMatchObject({ code: 404, msg: '接口不存在' })
+    expect((await app.inject('/file/Public/nope.pdf')).statusCode).toBe(404)
+  })
+
   it('answers a client route with the page, never cached for good', async () => {
     const res = await app.inject('/pages/guifan/guifan')
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])

@@ -18,7 +18,8 @@ export async function registerClient(app: FastifyInstance, distDir: string) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      wildcard: false,
+      // Looked up per request, so a rebuild while the service runs is served at once.
+      wildcard: true,
       index: ['index.html'],
       // The build writes .br and .gz beside every asset; phones on slow links get the small ones.
       preCompressed: true,
