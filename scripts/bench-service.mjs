@@ -24,7 +24,8 @@ export async function benchService(name) {
   const data = mkdtempSync(join(tmpdir(), `vorlane-bench-${name}-`))
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
-  const server = spawn('node_modules/.bin/tsx server/src/main.ts', {
+  // VORLANE_SERVER_CMD swaps in another service command, as in playwright.config.ts.
+  const server = spawn(process.env.VORLANE_SERVER_CMD || 'node_modules/.bin/tsx server/src/main.ts', {
     shell: true,
     detached: true,
     cwd: root,

@@ -3,15 +3,15 @@
 //      tab interactive, and the gzipped JavaScript loaded before the first tab;
 //   2. Lighthouse (mobile preset) performance score of the first tab address;
 //   3. server/bench/list-throughput.ts and bench/*.mjs, when present.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildIfStale, root } from './build.mjs'
+import { benchService, PHONE_CONTEXT } from './bench-service.mjs'
+import { root } from './build.mjs'
 import { chromeFlags, findChromium } from './chromium.mjs'
 import { initialScripts } from './js-budget.mjs'
-import { freePort, waitFor } from './net.mjs'
 
 const STEP_LIMIT = 180_000
 const rows = []
@@ -28,37 +28,17 @@ function withLimit(promise, ms, what) {
   ]).finally(() => clearTimeout(t))
 }
 
-buildIfStale()
 const chromium = findChromium()
 const data = mkdtempSync(join(tmpdir(), 'vorlane-bench-'))
-const port = await freePort()
-const base = `http://127.0.0.1:${port}`
-// VORLANE_SERVER_CMD swaps in another service command (as in playwright.config.ts).
-const serverCmd = process.env.VORLANE_SERVER_CMD || 'node_modules/.bin/tsx server/src/main.ts'
-const server = spawn(serverCmd, {
-  shell: true,
-  detached: true,
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    VORLANE_DB: join(data, 'vorlane.db'),
-    VORLANE_FILES: join(data, 'files'),
-  },
-})
-const stop = () => {
-  // The shell and the service below it form one process group.
-  if (server.exitCode === null) process.kill(-server.pid, 'SIGTERM')
-}
-process.on('exit', stop)
+// Started here without VORLANE_BENCH_URL set, so benchService starts its own and the extras share it.
+delete process.env.VORLANE_BENCH_URL
+const service = await benchService('cold-start')
+const base = service.base
 
 const initial = initialScripts().reduce((n, f) => n + f.gzip, 0)
 row('initial JS in dist/index.html (gzip)', `${(initial / 1024).toFixed(1)} KB`)
 
 try {
-  if (!(await waitFor(`${base}/`, 60_000))) throw new Error('the demo service did not start')
   if (!chromium) {
     row('cold start', 'skipped: Chromium not found on PATH')
   } else {
@@ -67,7 +47,7 @@ try {
   }
   runExtra()
 } finally {
-  stop()
+  service.stop()
 }
 
 console.log('\nVorlane bench')
@@ -78,14 +58,7 @@ async function coldStart() {
   const { chromium: pw } = await import('playwright-core')
   const browser = await pw.launch({ executablePath: chromium })
   try {
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    })
+    const ctx = await browser.newContext(PHONE_CONTEXT)
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
