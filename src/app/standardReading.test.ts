@@ -63,6 +63,13 @@ describe('reading the whole text', () => {
     if (!purchase) expect(mem.dialogs.lastToast).toBe('今日阅读次数已用完')
   })
 
+  it('opens nothing and counts nothing while the record has not arrived', async () => {
+    const { mem, read, checks } = setup({})
+    await read()
+    expect(checks()).toEqual(CHECKS.slice(0, 2))
+    expect([mem.http.downloads.length, mem.dialogs.modals.length]).toEqual([0, 0])
+  })
+
   it('counts no read when the screen closes while the document downloads', async () => {
     const { mem, cache, read, checks } = setup()
     const reading = read()

@@ -43,6 +43,8 @@ export async function readWholeText(
   if (!(await passes((next) => core.checkPermission(id, next)))) return
   if (!(await passes((next) => core.checkReadQuota(STANDARD_READ, id, next)))) return
   const r = record()
+  // A record that has not arrived yet names no attachment: there is nothing to open.
+  if (r.attach_type === undefined || r.attach_type === null || r.attach_type === '') return
   const title = String(r.title ?? '')
   const address = attachmentAddress(r)
   const type = Number(r.attach_type)

@@ -256,11 +256,15 @@ describe('standard detail: actions', () => {
     expect(s.hidden_email).toBe(true)
   })
 
-  it('"目录阅读" opens the contents of the standard\'s contents id', async () => {
-    const { mem, screen } = await open()
+  it.each([
+    ['the contents id of the standard', { resource_id: 77 }, 77],
+    ["the standard's id while its contents id is unknown", { resource_id: undefined }, '5'],
+  ])('"目录阅读" checks and opens %s', async (_, main, id) => {
+    const { mem, screen } = await open({ main })
     mem.http.on('AppCommon/ReadGuifanXianzhi', ok())
     await screen.openMulu()
-    expect(mem.navigation.urls()).toEqual(['pages/guifan_menu/guifan_menu?id=77'])
+    expect(mem.http.sent('AppCommon/ReadGuifanXianzhi')[0].data).toMatchObject({ id, type: 11 })
+    expect(mem.navigation.urls()).toEqual(['pages/guifan_menu/guifan_menu?id=' + id])
   })
 
   it('closes the share panel when a tab opens and when the screen hides', async () => {

@@ -196,9 +196,11 @@ export default class Guifan extends Screen {
 
   /* ---------------------------------------------------------------- actions */
 
+  /** Before the standard has arrived its contents id is not known; the standard's own id stands in. */
   openMulu(): Promise<void> {
     const m = this.state.main
-    return readByContents(this.core, m.resource_id ?? '', String(m.title ?? ''))
+    const contents = m.resource_id !== undefined && m.resource_id !== '' ? m.resource_id : this.state.id
+    return readByContents(this.core, contents, String(m.title ?? ''))
   }
 
   openAttach(): Promise<void> {
