@@ -107,7 +107,7 @@ test.describe('expert interpretations', () => {
     await d.getByRole('tab', { name: '介绍' }).click()
     const intro = d.getByRole('tabpanel', { name: '介绍' })
     await expect(intro.getByRole('heading', { name: '相关推荐' })).toBeVisible()
-    await expect(intro.locator('.related__row')).toHaveCount(vectors.length)
+    await expect(intro.locator('.resource-row')).toHaveCount(vectors.length)
     await page.waitForTimeout(500)
 
     const found = await d.evaluate((root) => {

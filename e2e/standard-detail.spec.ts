@@ -37,9 +37,9 @@ test.describe('standard detail', () => {
     await expect(d.getByText('附件：pdf')).toBeVisible()
     await expect(d.getByText('发布时间：2010-08-18')).toBeVisible()
 
-    await expect(d.getByRole('tabpanel', { name: '微文' }).getByRole('article').first()).toBeVisible()
+    await expect(d.getByRole('tabpanel', { name: '微文' }).getByRole('listitem').first()).toBeVisible()
     await d.getByRole('tab', { name: '视频' }).click()
-    await expect(d.getByRole('tabpanel', { name: '视频' }).getByRole('article').first()).toBeVisible()
+    await expect(d.getByRole('tabpanel', { name: '视频' }).getByRole('listitem').first()).toBeVisible()
     await d.getByRole('tab', { name: '相关' }).click()
     await expect(d.getByRole('tabpanel', { name: '相关' }).getByRole('article').first()).toBeVisible()
 

@@ -269,11 +269,11 @@ describe('standard detail: actions', () => {
 
   it('closes the share panel when a tab opens and when the screen hides', async () => {
     const { screen, s } = await open()
-    screen.toshare(11, '解读一')
+    screen.share.toshare(11, '解读一')
     expect([s.shareview, s.shareid, s.sharetitle]).toEqual([true, 11, '解读一'])
     screen.changeTab(2)
     expect(s.shareview).toBe(false)
-    screen.toshare(11, '解读一')
+    screen.share.toshare(11, '解读一')
     screen.onHide()
     expect(s.shareview).toBe(false)
   })

@@ -5,7 +5,7 @@ import { isOk } from '@/app/api'
 import { CommentThread, type CommentRecord, type ReplyTarget } from '@/app/comments'
 import { createFileCache } from '@/app/fileCache'
 import { Screen } from '@/app/screen'
-import { createSharePanel, type Scene } from '@/app/share'
+import { createSharePanel } from '@/app/share'
 import { queryValue, readByContents, readWholeText, type StandardAttachment } from '@/app/standardReading'
 import { StorageKeys } from '@/app/storageKeys'
 import type { Query, TimerId } from '@/platform/types'
@@ -100,7 +100,8 @@ export default class Guifan extends Screen {
     paging: { moreFlag: 'numeric', advance: 'bottom', exhaustedText: '没有更多了' },
   })
 
-  private readonly share = createSharePanel(this.core, this.state, { lookup: 'shareJump' })
+  /** The share panel of the micro-article rows. */
+  readonly share = createSharePanel(this.core, this.state, { lookup: 'shareJump' })
   private readonly cache = createFileCache(this.core, {
     folder: 'guifan',
     opener: 'document',
@@ -282,23 +283,5 @@ export default class Guifan extends Screen {
 
   sendSubmit(): void {
     this.comments.send()
-  }
-
-  /* ---------------------------------------------------------------- share panel */
-
-  toshare(id: string | number, title: string): void {
-    this.share.toshare(id, title)
-  }
-  hiddenShare(): void {
-    this.share.hiddenShare()
-  }
-  ShareAppMessage(scene: Scene): Promise<void> {
-    return this.share.ShareAppMessage(scene)
-  }
-  shareqq(): Promise<void> {
-    return this.share.shareqq()
-  }
-  copyfx(): Promise<void> {
-    return this.share.copyfx()
   }
 }
