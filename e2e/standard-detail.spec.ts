@@ -41,7 +41,7 @@ test.describe('standard detail', () => {
     await d.getByRole('tab', { name: '视频' }).click()
     await expect(d.getByRole('tabpanel', { name: '视频' }).getByRole('listitem').first()).toBeVisible()
     await d.getByRole('tab', { name: '相关' }).click()
-    await expect(d.getByRole('tabpanel', { name: '相关' }).getByRole('article').first()).toBeVisible()
+    await expect(d.getByRole('tabpanel', { name: '相关' }).getByRole('button').first()).toBeVisible()
 
     await actions(page).getByRole('button', { name: '未收藏' }).click()
     await expect(actions(page).getByRole('button', { name: '已收藏' })).toBeVisible()
