@@ -475,7 +475,36 @@ out('public/static/iconfont.ttf', makeFont())
 /* ------------------------------------------------------------------ screen pictures */
 // Small pictures the screens name by path (`/static/img/<name>.png`), drawn like the tab pictures.
 
+// The microphone of the search fields: a capsule in its cradle on a stand.
+const microphone = [
+  stroke(
+    [
+      [12, 6],
+      [12, 11.5],
+    ],
+    6.8,
+  ),
+  clipBelow((x, y) => (y < 11.5 ? Infinity : Math.abs(Math.hypot(x - 12, y - 11.5) - 6.2) - 0.9), 24),
+  stroke(
+    [
+      [12, 17.7],
+      [12, 20.6],
+    ],
+    1.8,
+  ),
+  stroke(
+    [
+      [8.6, 20.6],
+      [15.4, 20.6],
+    ],
+    1.8,
+  ),
+]
+
 const SCREEN_PICTURES = {
+  // Grey on the search home and the category list, red on the atlas search.
+  yu: { color: '#888888', parts: microphone },
+  yu2: { color: '#ff273a', parts: microphone },
   // The headphones beside a package item.
   erji: {
     color: '#ff8f33',
