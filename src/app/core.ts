@@ -14,6 +14,7 @@ import { createLifecycle } from './lifecycle'
 import { createGate } from './gate'
 import { createOfflineFolder } from './fileCache'
 import { createSharing } from './share'
+import { createUploads } from './upload'
 import { createUtils } from './utils'
 
 export function createAppCore(platform: Platform, settings: Settings = DEFAULT_SETTINGS) {
@@ -48,6 +49,7 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
     ...createOfflineFolder(ctx),
     ...createSharing(ctx),
     ...createUtils(ctx),
+    ...createUploads(ctx),
   }
   return core
 }

@@ -236,12 +236,20 @@ export class MemoryHttp implements Http {
     return Promise.resolve(answer)
   }
 
+  /** Scripts the file host's answer to uploads (default: stored under `uploads/`). */
+  onUpload(respond: (req: UploadRequest) => HttpResponse | 'fail') {
+    this.uploadResponder = respond
+    return this
+  }
+  private uploadResponder?: (req: UploadRequest) => HttpResponse | 'fail'
+
   upload(req: UploadRequest): Promise<HttpResponse> {
     this.uploads.push(req)
-    return Promise.resolve({
+    const answer = this.uploadResponder?.(req) ?? {
       status: 200,
       data: { code: 0, msg: '', data: { src: 'uploads/' + req.file.name } },
-    })
+    }
+    return answer === 'fail' ? Promise.reject(new Error('network')) : Promise.resolve(answer)
   }
 
   download(req: DownloadRequest): DownloadTask {

@@ -76,7 +76,9 @@ export function createHttp(files: Files, uuid: () => string): Http {
       xhr.timeout = req.timeout
       for (const [k, v] of Object.entries(req.header ?? {})) {
         // The browser writes the multipart boundary; a copied content-type would break the body.
-        if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+        // Its cookie store carries the session, and it refuses a hand-written cookie anyway.
+        const name = k.toLowerCase()
+        if (name !== 'content-type' && name !== 'cookie') xhr.setRequestHeader(k, v)
       }
       xhr.upload.onprogress = (e) => {
         if (e.lengthComputable) req.onProgress?.(Math.round((e.loaded / e.total) * 100))

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import type { PickedFile } from '@/platform/types'
+import { makeCore } from './testing'
+
+const file = (name: string): PickedFile => ({ path: 'blob:' + name, name, size: 3, type: 'image/png' })
+
+describe('uploads to the file host', () => {
+  it('posts the part `file` with `appSign` to the upload address for the kind, with the stored session', async () => {
+    const { mem, core } = makeCore({ storage: { PHPSESSID: 'abc' } })
+    expect(await core.uploadFile(file('a.png'), 'user_video')).toEqual({ ok: true, src: 'uploads/a.png' })
+    const req = mem.http.uploads[0]
+    expect([req.url, req.name, req.formData, req.header]).toEqual([
+      '/file/Common/upload?op=user_video',
+      'file',
+      { appSign: '' },
+      { Cookie: 'PHPSESSID=abc' },
+    ])
+    expect(req.header).not.toHaveProperty('content-type')
+  })
+
+  it.each([
+    [
+      'a JSON text',
+      { status: 200, data: '{"code":0,"data":{"src":"p/x.png"}}' },
+      { ok: true, src: 'p/x.png' },
+    ],
+    [
+      'a refusal',
+      { status: 200, data: { code: 1, msg: '不支持的图片格式' } },
+      { ok: false, msg: '不支持的图片格式' },
+    ],
+    ['a broken text', { status: 502, data: '<html>' }, { ok: false, msg: '上传失败，请重试' }],
+    ['a transport failure', 'fail' as const, { ok: false, msg: '上传失败，请重试' }],
+  ])('reads %s', async (_what, answer, outcome) => {
+    const { mem, core } = makeCore()
+    mem.http.onUpload(() => answer)
+    expect(await core.uploadFile(file('a.png'), 'user_pic')).toEqual(outcome)
+    expect(mem.http.uploads[0].header).toEqual({})
+  })
+
+  it('sends pictures one at a time, in order, and stops at the first refusal', async () => {
+    const { mem, core } = makeCore()
+    mem.http.onUpload((r) =>
+      r.file.name === 'b.png'
+        ? { status: 200, data: { code: 1, msg: '图片过大' } }
+        : { status: 200, data: { code: 0, data: { src: r.file.name } } },
+    )
+    const out = await core.uploadAll([file('a.png'), file('b.png'), file('c.png')])
+    expect(out).toEqual([
+      { ok: true, src: 'a.png' },
+      { ok: false, msg: '图片过大' },
+    ])
+    expect(mem.http.uploads.map((u) => u.file.name)).toEqual(['a.png', 'b.png'])
+  })
+})

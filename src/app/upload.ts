@@ -1,0 +1,64 @@
+// Pictures and videos go to the file host as a multipart form: the part `file`, the field
+// `appSign`, and the service's session cookie where one is stored.
+import type { PickedFile } from '@/platform/types'
+import { NETWORK_TIMEOUT } from './config'
+import type { CoreContext } from './context'
+import { StorageKeys } from './storageKeys'
+
+export type UploadKind = 'user_pic' | 'user_video'
+
+export type UploadOutcome = { ok: true; src: string } | { ok: false; msg: string }
+
+const FAILED = '上传失败，请重试'
+
+function readReply(data: unknown): UploadOutcome {
+  let body = data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return { ok: false, msg: FAILED }
+    }
+  }
+  const b = (body ?? {}) as { code?: unknown; msg?: unknown; data?: { src?: unknown } }
+  if (Number(b.code) === 0 && b.data && typeof b.data.src === 'string') return { ok: true, src: b.data.src }
+  return { ok: false, msg: typeof b.msg === 'string' && b.msg ? b.msg : FAILED }
+}
+
+export function createUploads({ platform, state }: CoreContext) {
+  /** Sends one file; never rejects. */
+  async function uploadFile(
+    file: PickedFile,
+    kind: UploadKind,
+    onProgress?: (percent: number) => void,
+  ): Promise<UploadOutcome> {
+    const session = String(platform.storage.get(StorageKeys.PHPSESSID) ?? '')
+    try {
+      const res = await platform.http.upload({
+        url: state.baseFileApi + '?op=' + kind,
+        file,
+        name: 'file',
+        formData: { appSign: '' },
+        header: session ? { Cookie: 'PHPSESSID=' + session } : {},
+        timeout: NETWORK_TIMEOUT,
+        onProgress,
+      })
+      return readReply(res.data)
+    } catch {
+      return { ok: false, msg: FAILED }
+    }
+  }
+
+  /** Sends pictures one at a time, in order; stops at the first refusal. */
+  async function uploadAll(files: PickedFile[], kind: UploadKind = 'user_pic'): Promise<UploadOutcome[]> {
+    const out: UploadOutcome[] = []
+    for (const f of files) {
+      const r = await uploadFile(f, kind)
+      out.push(r)
+      if (!r.ok) break
+    }
+    return out
+  }
+
+  return { uploadFile, uploadAll }
+}
