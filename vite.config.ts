@@ -67,6 +67,9 @@ export default defineConfig({
         globIgnores: ['**/*.gz', '**/*.br'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The first visit is served by the worker too, so a phone that loses its signal right
+        // after installing still has the app.
+        clientsClaim: true,
         navigateFallbackDenylist: LIVE_PREFIXES,
         runtimeCaching: [],
       },

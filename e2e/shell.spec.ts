@@ -75,4 +75,22 @@ test.describe('shell', () => {
     await page.getByRole('button', { name: '重新打开' }).click()
     await expect(page.getByText('Vorlane 已退出')).toBeHidden()
   })
+
+  test.describe('installed', () => {
+    test.use({ serviceWorkers: 'allow' })
+
+    test('starts again without network once the app shell is cached', async ({
+      page,
+      context,
+      passConsent,
+    }) => {
+      await passConsent()
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller)
+      await context.setOffline(true)
+      await page.reload()
+      await expect(tab(page, 'Keldra')).toBeVisible()
+      await expect(title(page)).toHaveText('Vorlane')
+      await context.setOffline(false)
+    })
+  })
 })
