@@ -3,6 +3,10 @@
 import type { FormFields } from '@/platform/types'
 import { isOk, type ApiEnvelope, type ApiOutcome, type CallOptions } from './api'
 
+/** The notice of a page that was refused or did not arrive: the service's reason where it gave one. */
+export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
+export const loadFailed = (reply?: { msg?: string }) => reply?.msg || LOAD_FAILED_TEXT
+
 export interface PagedListHost {
   call<T = any>(url: string, data?: FormFields, options?: CallOptions): Promise<ApiOutcome<T>>
   doNoticeError(text: string, delayed?: number, duration?: number, after?: () => void): void

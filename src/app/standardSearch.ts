@@ -4,7 +4,7 @@
 import type { FormFields } from '@/platform/types'
 import type { AppCore } from './core'
 import { Screen } from './screen'
-import type { PagedList } from './paging'
+import { LOAD_FAILED_TEXT, type PagedList } from './paging'
 import {
   chooseFilter,
   filterFields,
@@ -28,7 +28,6 @@ export interface StandardRow {
 const STANDARD_GATE_TYPE = 1
 
 /** Shown when a page is refused or fails in transport; the more-flag stays, so the page can be asked again. */
-export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 export interface StandardSearchConfig {
   /** The screen's state: the filter fields plus the list's own fields named below. */

@@ -121,6 +121,20 @@ describe('standard detail: comments', () => {
     expect(mem.dialogs.lastToast).toBe('没有更多了')
   })
 
+  it('says so when a comment page fails, and asks the same page again', async () => {
+    const { mem, screen, s } = await open()
+    screen.changeTab(3)
+    await flush()
+    mem.http.on('Appguifan/getGuifanComment', () => 'fail')
+    screen.onReachBottom()
+    await flush()
+    expect([mem.dialogs.lastToast, s.commentPage, s.commentMore]).toEqual(['加载失败，请稍后重试', 1, 1])
+    mem.http.on('Appguifan/getGuifanComment', page([comment(2, '王工')], 3))
+    screen.onReachBottom()
+    await flush()
+    expect(mem.http.sent('Appguifan/getGuifanComment').map((r) => r.data!.page)).toEqual([1, 2, 2])
+  })
+
   it.each([
     ['without a reply target', null, { to: 0, replyname: '' }],
     ['answering a comment', comment(8, '李工'), { to: 8, replyname: '李工' }],

@@ -9,6 +9,7 @@ import { createSharePanel } from '@/app/share'
 import { queryValue, readByContents, readWholeText, type StandardAttachment } from '@/app/standardReading'
 import { StorageKeys } from '@/app/storageKeys'
 import type { Query, TimerId } from '@/platform/types'
+import { loadFailed } from '@/app/paging'
 
 export interface GuifanMain extends StandardAttachment {
   title?: string
@@ -97,7 +98,7 @@ export default class Guifan extends Screen {
       reply: 'replyData',
       busy: 'commentLoading',
     },
-    paging: { moreFlag: 'numeric', advance: 'bottom', exhaustedText: '没有更多了' },
+    paging: { moreFlag: 'numeric', advance: 'bottom', exhaustedText: '没有更多了', failureText: loadFailed },
   })
 
   /** The share panel of the micro-article rows. */

@@ -5,6 +5,7 @@ import { decodeTimes } from '@/app/addresses'
 import { isShareableRow, rowPicture, type ResourceRow } from '@/app/resourceRow'
 import { Screen } from '@/app/screen'
 import { createSharePanel } from '@/app/share'
+import { loadFailed } from '@/app/paging'
 
 export const PACKAGE_ROUTE = 'pages/zjiedudetail/zjiedudetail'
 const PACKAGE_TYPE = 4
@@ -37,7 +38,7 @@ export default class Zjiedu extends Screen {
     advance: 'bottom',
     exhaustedText: '已经到底了',
     emptyBy: 'currentCount',
-    failureText: (reply) => reply?.msg || '加载失败，请稍后重试',
+    failureText: loadFailed,
     fields: () => ({
       userId: this.core.userId(),
       words: this.state.inputVal,

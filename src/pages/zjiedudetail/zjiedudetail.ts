@@ -6,6 +6,7 @@ import { decodeTimes } from '@/app/addresses'
 import { CommentThread, isOwnComment, type CommentRecord, type ReplyTarget } from '@/app/comments'
 import { rowPicture } from '@/app/resourceRow'
 import { Screen } from '@/app/screen'
+import { loadFailed } from '@/app/paging'
 
 export interface RelatedResource {
   id: string | number
@@ -37,7 +38,6 @@ export interface PackageItem {
 }
 
 const EXHAUSTED = '已经到底了'
-const failure = (reply?: { msg?: string }) => reply?.msg || '加载失败，请稍后重试'
 
 export default class Zjiedudetail extends Screen {
   state = reactive({
@@ -64,7 +64,7 @@ export default class Zjiedudetail extends Screen {
     advance: 'load',
     exhaustedText: EXHAUSTED,
     emptyBy: 'currentCount',
-    failureText: failure,
+    failureText: loadFailed,
     fields: () => ({ userId: this.core.userId(), id: this.state.id }),
     // The first page comes in quietly with the screen; later pages show the indicator.
     request: Object.defineProperty({}, 'showLoading', { get: () => Number(this.state.page) > 1 }),
@@ -86,7 +86,7 @@ export default class Zjiedudetail extends Screen {
       advance: 'load',
       exhaustedText: EXHAUSTED,
       emptyBy: 'currentCount',
-      failureText: failure,
+      failureText: loadFailed,
     },
     onTarget: (target) => {
       target.erweima = 0
