@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { PHONE_CONTEXT } from './scripts/bench-service.mjs'
 import { findChromium } from './scripts/chromium.mjs'
 
 const port = Number(process.env.VORLANE_E2E_PORT || 4715)
@@ -19,18 +20,14 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   // Per run, so two runs at once (several engineers, one checkout) never wipe each other's traces.
   outputDir: `test-results/run-${port}`,
   use: {
     baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // Each test starts cold; a service worker from an earlier test would answer from its cache.
-    serviceWorkers: 'block',
+    // The phone every journey and measurement runs on; each test starts cold, without a service
+    // worker from an earlier test answering from its cache.
+    ...PHONE_CONTEXT,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium() ?? undefined },
   },
