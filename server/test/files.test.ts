@@ -77,12 +77,12 @@ describe('the file host', () => {
 
   it.each([
     ['user_pic', 'photo.png', PNG, 0],
-    ['user_pic', 'photo.jpg', PNG, 1],
-    ['user_pic', 'photo.png', Buffer.from('<?php echo 1;'), 1],
-    ['user_pic', 'photo.exe', PNG, 1],
-    ['user_pic', 'photo.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 1],
-    ['user_video', 'clip.png', PNG, 1],
-    ['other', 'photo.png', PNG, 1],
+    ['user_pic', 'photo.jpg', PNG, 80002],
+    ['user_pic', 'photo.png', Buffer.from('<?php echo 1;'), 80002],
+    ['user_pic', 'photo.exe', PNG, 80002],
+    ['user_pic', 'photo.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 80002],
+    ['user_video', 'clip.png', PNG, 80002],
+    ['other', 'photo.png', PNG, 80002],
   ])('upload %s %s: code %i', async (op, name, body, code) => {
     const res = await s.app.inject({
       method: 'POST',
@@ -98,6 +98,43 @@ describe('the file host', () => {
     } else {
       expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
     }
+  })
+})
+
+describe('upload reasons and names', () => {
+  const WEBM = fs.readFileSync(path.join(import.meta.dirname, '..', 'assets', 'clip-crane.webm'))
+  it.each([
+    ['user_pic', 'notes.txt', Buffer.from('hello'), /不是可上传的图片/],
+    ['user_video', 'photo.png', PNG, /不是可上传的视频/],
+    [
+      'user_pic',
+      'big.png',
+      Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]),
+      /文件过大，图片不能超过10MB/,
+    ],
+  ])('refuses %s %s with a reason the user can act on', async (op, name, body, reason) => {
+    const r = (
+      await s.app.inject({ method: 'POST', url: `/file/Common/upload?op=${op}`, ...multipart(name, body) })
+    ).json()
+    expect(r.code).toBe(80002)
+    expect(r.msg).toMatch(reason)
+  })
+
+  it('stores a WebM clip and a picture with a climbing name under generated names inside its folder', async () => {
+    for (const [op, name, body, ext] of [
+      ['user_video', 'site.webm', WEBM, 'webm'],
+      ['user_pic', '../../../evil.png', PNG, 'png'],
+    ] as const) {
+      const r = (
+        await s.app.inject({ method: 'POST', url: `/file/Common/upload?op=${op}`, ...multipart(name, body) })
+      ).json()
+      expect(r.code).toBe(0)
+      expect(r.data.src).toMatch(new RegExp(`^uploads/2026/03/15/[0-9a-f]{24}\\.${ext}$`))
+      expect(fs.existsSync(path.join(s.files, r.data.src))).toBe(true)
+      const back = await s.app.inject(`/file/Public/${r.data.src}`)
+      expect(back.rawPayload.equals(body)).toBe(true)
+    }
+    expect(fs.readdirSync(path.dirname(s.files)).filter((f) => f === 'evil.png')).toEqual([])
   })
 })
 

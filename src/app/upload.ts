@@ -7,9 +7,17 @@ import { StorageKeys } from './storageKeys'
 
 export type UploadKind = 'user_pic' | 'user_video'
 
-export type UploadOutcome = { ok: true; src: string } | { ok: false; msg: string }
+/**
+ * What became of one file: stored (code 0, its path under the file root), refused by the file host
+ * (its code, or null when the reply was unreadable, and its reason), or lost on the way (no reply).
+ * Screens react differently to a refusal and to a lost connection.
+ */
+export type UploadOutcome =
+  | { ok: true; code: 0; src: string }
+  | { ok: false; refused: true; code: number | null; msg: string }
+  | { ok: false; refused: false; code: null; msg: string }
 
-const FAILED = '上传失败，请重试'
+export const UPLOAD_FAILED = '上传失败，请重试'
 
 function readReply(data: unknown): UploadOutcome {
   let body = data
@@ -17,12 +25,19 @@ function readReply(data: unknown): UploadOutcome {
     try {
       body = JSON.parse(body)
     } catch {
-      return { ok: false, msg: FAILED }
+      return { ok: false, refused: true, code: null, msg: UPLOAD_FAILED }
     }
   }
   const b = (body ?? {}) as { code?: unknown; msg?: unknown; data?: { src?: unknown } }
-  if (Number(b.code) === 0 && b.data && typeof b.data.src === 'string') return { ok: true, src: b.data.src }
-  return { ok: false, msg: typeof b.msg === 'string' && b.msg ? b.msg : FAILED }
+  const code = b.code === undefined || b.code === null || b.code === '' ? NaN : Number(b.code)
+  if (code === 0 && b.data && typeof b.data.src === 'string' && b.data.src)
+    return { ok: true, code: 0, src: b.data.src }
+  return {
+    ok: false,
+    refused: true,
+    code: Number.isFinite(code) && code !== 0 ? code : null,
+    msg: typeof b.msg === 'string' && b.msg ? b.msg : UPLOAD_FAILED,
+  }
 }
 
 export function createUploads({ platform, state }: CoreContext) {
@@ -45,7 +60,7 @@ export function createUploads({ platform, state }: CoreContext) {
       })
       return readReply(res.data)
     } catch {
-      return { ok: false, msg: FAILED }
+      return { ok: false, refused: false, code: null, msg: UPLOAD_FAILED }
     }
   }
 

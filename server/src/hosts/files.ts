@@ -107,12 +107,27 @@ interface UploadKind {
   limit: number
   exts: string[]
   label: string
+  /** The formats named to the user when a file is refused. */
+  formats: string
 }
 
 const uploadKinds: Record<string, UploadKind> = {
-  user_pic: { limit: 10 * 1024 * 1024, exts: ['.jpg', '.jpeg', '.png', '.gif', '.webp'], label: '图片' },
-  user_video: { limit: 100 * 1024 * 1024, exts: ['.mp4', '.mov', '.webm'], label: '视频' },
+  user_pic: {
+    limit: 10 * 1024 * 1024,
+    exts: ['.jpg', '.jpeg', '.png', '.gif', '.webp'],
+    label: '图片',
+    formats: 'JPG、PNG、GIF或WEBP',
+  },
+  user_video: {
+    limit: 100 * 1024 * 1024,
+    exts: ['.mp4', '.mov', '.webm'],
+    label: '视频',
+    formats: 'MP4、MOV或WEBM',
+  },
 }
+
+/** The file host's reply code of a refused file; 0 is a stored one. */
+export const UPLOAD_REFUSED = 80002
 
 /** What the first bytes say the file is. */
 export function sniff(head: Buffer): string | undefined {
@@ -156,7 +171,7 @@ export function registerFiles(app: FastifyInstance, db: Db, opts: ServerOptions)
   })
 
   app.post('/file/Common/upload', async (req, reply) => {
-    const refuse = (msg: string) => reply.send({ code: 1, msg, data: null })
+    const refuse = (msg: string) => reply.send({ code: UPLOAD_REFUSED, msg, data: null })
     const op = (req.query as Record<string, unknown>).op
     const kind = typeof op === 'string' ? uploadKinds[op] : undefined
     if (!kind) return refuse('上传类型不正确')
@@ -174,7 +189,7 @@ export function registerFiles(app: FastifyInstance, db: Db, opts: ServerOptions)
         const ext = family(path.extname(part.filename ?? '').toLowerCase())
         if (!kind.exts.map(family).includes(ext)) {
           part.file.resume()
-          return refuse(`不支持的${kind.label}格式`)
+          return refuse(`该文件不是可上传的${kind.label}，请选择${kind.formats}格式的${kind.label}`)
         }
         const now = opts.now()
         const dir = `uploads/${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`
@@ -193,7 +208,8 @@ export function registerFiles(app: FastifyInstance, db: Db, opts: ServerOptions)
         const got = fs.readSync(fd, head, 0, 16, 0)
         fs.closeSync(fd)
         const actual = got ? sniff(head) : undefined
-        if (!actual || family(actual) !== ext) return fail(`文件内容与${kind.label}格式不符`)
+        if (!actual || family(actual) !== ext)
+          return fail(`该文件不是可上传的${kind.label}，请选择${kind.formats}格式的${kind.label}`)
         fs.renameSync(tmp, target)
         saved = `${dir}/${name}`
       }
