@@ -3,7 +3,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { defaultOptions, type ServerOptions } from './config.ts'
-import { type Db, getSetting, openDb, sql } from './db.ts'
+import { type Db, openDb } from './store/index.ts'
+import { getSetting } from './store/settings.ts'
+import { hasUsers } from './store/users.ts'
 import { API_PREFIX, errorEnvelope, registerApi } from './hosts/api.ts'
 import { registerClient, registerPublicImages, sendClientFallback } from './hosts/client.ts'
 import { registerControl } from './hosts/control.ts'
@@ -35,8 +37,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   const opts: ServerOptions = { ...defaultOptions(), ...overrides }
   fs.mkdirSync(opts.filesDir, { recursive: true })
   const db = openDb(opts.dbFile)
-  if (!sql(db, 'SELECT 1 FROM users LIMIT 1').get() || getSetting(db, 'seed_version') !== SEED_VERSION)
-    reset(db, opts)
+  if (!hasUsers(db) || getSetting(db, 'seed_version') !== SEED_VERSION) reset(db, opts)
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } })
   app.decorate('db', db)

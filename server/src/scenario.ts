@@ -1,24 +1,32 @@
 import type { ServerOptions } from './config.ts'
-import { type Db, setSetting, sql } from './db.ts'
-import { dayOf, readLimit, stamp } from './rights.ts'
-import { IDS, seed } from './seed/index.ts'
+import type { Db } from './store/index.ts'
+import { idOf } from './store/ids.ts'
+import { findItem } from './store/items.ts'
+import { recordRead } from './store/reads.ts'
+import { readLimit } from './store/rights.ts'
+import { setSetting } from './store/settings.ts'
+import { findUser, insertUser, setVip } from './store/users.ts'
+import { seed } from './seed/index.ts'
+import { dayOf, stamp } from './time.ts'
 
 /** Named states of the demo service that tests ask for. */
 export const scenarios: Record<string, (db: Db, opts: ServerOptions) => void> = {
   default: () => {},
   'golive-off': (db) => setSetting(db, 'golive', 2),
-  vip: (db, opts) => sql(db, 'UPDATE users SET is_vip = 1 WHERE id = ?').run(opts.guestUserId),
+  vip: (db, opts) => setVip(db, opts.guestUserId),
   'update-available': (db) => setSetting(db, 'update_offer', 1),
   'quota-used-up': (db, opts) => {
     const now = opts.now()
-    const insert = sql(
-      db,
-      'INSERT OR IGNORE INTO reads (user_id, item_id, type, day, title, created_at) VALUES (?, ?, 11, ?, ?, ?)',
-    )
     for (let k = 0; k < readLimit(db); k++) {
-      const id = IDS.atlas + 20 - k
-      const row = sql<{ title: string }>(db, 'SELECT title FROM items WHERE id = ?').get(id)
-      insert.run(opts.guestUserId, id, dayOf(now), row?.title ?? '', stamp(now))
+      const id = idOf('atlas', 20 - k)
+      recordRead(db, {
+        user_id: opts.guestUserId,
+        item_id: id,
+        type: 11,
+        day: dayOf(now),
+        title: findItem(db, id)?.title ?? '',
+        created_at: stamp(now),
+      })
     }
   },
   slow: (db) => setSetting(db, 'slow_ms', 1500),
@@ -35,11 +43,13 @@ export function reset(db: Db, opts: ServerOptions, scenario = 'default'): string
   if (unknown.length) throw new Error(`unknown scenario: ${unknown.join(', ')}`)
   db.transaction(() => {
     seed(db)
-    if (!sql(db, 'SELECT 1 FROM users WHERE id = ?').get(opts.guestUserId)) {
-      sql(db, "INSERT INTO users (id, union_id, nickname, created_at) VALUES (?, NULL, '游客', ?)").run(
-        opts.guestUserId,
-        stamp(opts.now()),
-      )
+    if (!findUser(db, opts.guestUserId)) {
+      insertUser(db, {
+        id: opts.guestUserId,
+        union_id: null,
+        nickname: '游客',
+        created_at: stamp(opts.now()),
+      })
     }
     for (const n of names) scenarios[n](db, opts)
   })()

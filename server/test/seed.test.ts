@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openDb, tables } from '../src/db.ts'
+import { ID_RANGES, rangeOf } from '../src/store/ids.ts'
+import { openDb, tables } from '../src/store/index.ts'
 import { ensureMedia } from '../src/media/index.ts'
 import { reset } from '../src/scenario.ts'
 import { defaultOptions } from '../src/config.ts'
@@ -34,6 +35,15 @@ describe('the seed', () => {
     for (const kind of ['guifan', 'package', 'lesson']) {
       expect(new Set(items.filter((i) => i.kind === kind).map((i) => i.model))).toEqual(new Set([1, 2, 3, 4]))
     }
+  })
+
+  it('keeps every item inside the id range of its kind', () => {
+    const items = dump('default').rows.items as { id: number; kind: string }[]
+    const outside = items.filter((i) => {
+      const range = rangeOf(i.id)
+      return !range || !(ID_RANGES[range].kinds as readonly string[]).includes(i.kind)
+    })
+    expect(outside.map((i) => `${i.kind} ${i.id}`)).toEqual([])
   })
 
   it('makes the same document bytes from the same row', async () => {

@@ -1,11 +1,11 @@
-import { sql } from '../db.ts'
 import { ok, refuse } from '../http/envelope.ts'
-import { stamp } from '../rights.ts'
-import type { Routes } from './context.ts'
+import { upsertByUnionId } from '../store/users.ts'
+import { nowStamp, type Routes } from './context.ts'
 
 export const routes: Routes = {
   /** Finds the account of a WeChat profile by its unionId, creating it on first sight. */
-  'AppLogin/suser': ({ db, f, now }) => {
+  'AppLogin/suser': (ctx) => {
+    const { db, f } = ctx
     const unionId = f.text('unionId', { required: true, max: 64 })
     if (!/^[A-Za-z0-9_-]+$/.test(unionId)) throw refuse(400, '参数unionId格式不正确')
     const profile = {
@@ -18,20 +18,6 @@ export const routes: Routes = {
       country: f.text('country', { max: 40 }),
     }
     if (profile.avatar && !/^https?:\/\//i.test(profile.avatar)) profile.avatar = ''
-    const found = sql<{ id: number }>(db, 'SELECT id FROM users WHERE union_id = ?').get(unionId)
-    if (found) {
-      sql(
-        db,
-        `UPDATE users SET open_id = @open_id, nickname = @nickname, avatar = CASE WHEN @avatar = '' THEN avatar ELSE @avatar END,
-           gender = @gender, city = @city, province = @province, country = @country WHERE id = @id`,
-      ).run({ ...profile, id: found.id })
-      return ok({ user_id: found.id }, '登录成功')
-    }
-    const res = sql(
-      db,
-      `INSERT INTO users (union_id, open_id, nickname, avatar, gender, city, province, country, created_at)
-       VALUES (@union_id, @open_id, @nickname, @avatar, @gender, @city, @province, @country, @created_at)`,
-    ).run({ ...profile, union_id: unionId, created_at: stamp(now) })
-    return ok({ user_id: Number(res.lastInsertRowid) }, '登录成功')
+    return ok({ user_id: upsertByUnionId(db, unionId, profile, nowStamp(ctx)) }, '登录成功')
   },
 }

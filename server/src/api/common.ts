@@ -1,16 +1,6 @@
-import { type Db, sql } from '../db.ts'
 import { ok, refuse } from '../http/envelope.ts'
+import { findRefusedWord } from '../store/words.ts'
 import type { Routes } from './context.ts'
-
-/** The first refused word in a text, longest words first, ignoring Latin case. */
-export function findRefusedWord(db: Db, text: string): string | undefined {
-  const lower = text.toLowerCase()
-  const words = sql<{ word: string }>(
-    db,
-    'SELECT word FROM refused_words ORDER BY length(word) DESC, word',
-  ).all()
-  return words.find((w) => lower.includes(w.word.toLowerCase()))?.word
-}
 
 export const routes: Routes = {
   /** The word check before a typed text is stored or searched. */

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config.ts'
-import type { Db } from '../db.ts'
 import type { ApiEnvelope } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
-import { findUser, requireUser } from '../rights.ts'
-import type { UserRow } from '../rows.ts'
+import type { Db } from '../store/sql.ts'
+import { findUser, requireUser, type UserRow } from '../store/users.ts'
+import { stamp } from '../time.ts'
 
+/** What a handler gets: the database, the request's fields and the request itself. Not a family. */
 export interface ApiContext {
   db: Db
   f: Fields
@@ -43,3 +44,11 @@ export function callerOrGuest(ctx: ApiContext): UserRow {
   }
   return caller(ctx)
 }
+
+/** For reads that send only the item id: a `userId`, when present, still fills `is_care`. */
+export function optionalViewer(ctx: ApiContext): UserRow | undefined {
+  return ctx.f.has('userId') ? findUser(ctx.db, ctx.f.id('userId')) : undefined
+}
+
+/** The request time as the service writes times. */
+export const nowStamp = (ctx: ApiContext) => stamp(ctx.now)

@@ -1,28 +1,36 @@
 import type { Endpoint, Routes } from './context.ts'
-import { routes as appcommon } from './appcommon.ts'
-import { routes as appgongchengebao } from './appgongchengebao.ts'
-import { routes as appgongchengxueshe } from './appgongchengxueshe.ts'
+import { routes as appcommonApp } from './appcommon-app.ts'
+import { routes as appcommonCare } from './appcommon-care.ts'
+import { routes as appcommonGate } from './appcommon-gate.ts'
+import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
+import { routes as appgongchengxuesheUser } from './appgongchengxueshe-user.ts'
 import { routes as appguifan } from './appguifan.ts'
-import { routes as appguifancateory } from './appguifancateory.ts'
+import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
 import { routes as applogin } from './applogin.ts'
 import { routes as apppay } from './apppay.ts'
 import { routes as appresource } from './appresource.ts'
-import { routes as appuserinfo } from './appuserinfo.ts'
+import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
 import { routes as common } from './common.ts'
 import { routes as guifan } from './guifan.ts'
 import { routes as guifancateory } from './guifancateory.ts'
 import { routes as resource } from './resource.ts'
 
-const families: Routes[] = [
-  appcommon,
-  appgongchengebao,
-  appgongchengxueshe,
+/**
+ * Every endpoint module, in file-name order. A family of one domain is `<family>.ts`; a family
+ * several domains answer under is split into `<family>-<domain>.ts`, one module per domain.
+ */
+const modules: Routes[] = [
+  appcommonApp,
+  appcommonCare,
+  appcommonGate,
+  appgongchengebaoJiedu,
+  appgongchengxuesheUser,
   appguifan,
-  appguifancateory,
+  appguifancateoryJiedu,
   applogin,
   apppay,
   appresource,
-  appuserinfo,
+  appuserinfoComments,
   common,
   guifan,
   guifancateory,
@@ -32,8 +40,8 @@ const families: Routes[] = [
 /** Endpoint paths are matched without regard to case, as the service's controllers are. */
 export function endpointTable(): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>()
-  for (const family of families) {
-    for (const [path, e] of Object.entries(family)) {
+  for (const routes of modules) {
+    for (const [path, e] of Object.entries(routes)) {
       const key = path.toLowerCase()
       if (table.has(key)) throw new Error(`endpoint registered twice: ${path}`)
       table.set(key, typeof e === 'function' ? { handler: e } : e)

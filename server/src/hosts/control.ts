@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config.ts'
-import { type Db, sql } from '../db.ts'
+import type { Db } from '../store/index.ts'
+import { allOrders } from '../store/orders.ts'
+import { allMails } from '../store/outbox.ts'
 import { reset, scenarios } from '../scenario.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -32,12 +34,12 @@ export function registerControl(app: FastifyInstance, db: Db, opts: ServerOption
     scope.get('/__demo/outbox', async () => ({
       code: 200,
       msg: 'ok',
-      data: sql(db, 'SELECT * FROM outbox ORDER BY id').all(),
+      data: allMails(db),
     }))
     scope.get('/__demo/orders', async () => ({
       code: 200,
       msg: 'ok',
-      data: sql(db, 'SELECT * FROM orders ORDER BY id').all(),
+      data: allOrders(db),
     }))
   })
 }

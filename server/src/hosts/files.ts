@@ -4,7 +4,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { projectRoot, type ServerOptions } from '../config.ts'
-import type { Db } from '../db.ts'
+import type { Db } from '../store/index.ts'
 import { ensureMedia } from '../media/index.ts'
 import { viewerPage } from './viewer.ts'
 

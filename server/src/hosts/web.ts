@@ -1,9 +1,9 @@
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Db, sql } from '../db.ts'
+import type { Db } from '../store/index.ts'
+import { findByShareId, type ItemKind, type ItemRow } from '../store/items.ts'
 import { escapeHtml } from '../http/html.ts'
 import { assetsDir } from '../media/index.ts'
-import type { ItemKind, ItemRow } from '../rows.ts'
 import { sendFile } from './files.ts'
 import { privacyPolicy, userAgreement } from './legal.ts'
 
@@ -48,9 +48,7 @@ function landing(db: Db, kind: string, req: FastifyRequest, reply: FastifyReply)
   const spec = landings[kind]
   const q = req.query as Record<string, unknown>
   const shareId = typeof q[spec.query] === 'string' ? (q[spec.query] as string) : ''
-  const item = /^[0-9a-f]{32}$/.test(shareId)
-    ? sql<ItemRow>(db, 'SELECT * FROM items WHERE share_id = ?').get(shareId)
-    : undefined
+  const item = /^[0-9a-f]{32}$/.test(shareId) ? findByShareId(db, shareId) : undefined
   reply.type('text/html; charset=utf-8')
   if (!item || !spec.kinds.includes(item.kind)) {
     return reply.code(404).send(

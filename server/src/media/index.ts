@@ -1,18 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { projectRoot } from '../config.ts'
-import { type Db, sql } from '../db.ts'
-import { findStandard } from '../api/appguifan.ts'
+import type { Db } from '../store/index.ts'
+import { findItem } from '../store/items.ts'
+import { findMedia, type MediaRow } from '../store/media.ts'
+import { chaptersOf, findStandard } from '../store/standards.ts'
 import { crc32 } from './png.ts'
 import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
 import { standardPdf } from './pdf.ts'
-
-interface MediaRow {
-  path: string
-  recipe: string
-  ref_id: number
-  arg: string
-}
 
 export const assetsDir = path.join(projectRoot, 'server', 'assets')
 
@@ -52,7 +47,7 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
     case 'page': {
       const s = findStandard(db, m.ref_id)
       if (!s) return undefined
-      const chapters = JSON.parse(s.chapters) as { name: string; page?: number }[]
+      const chapters = chaptersOf(s)
       if (m.recipe === 'page') {
         const n = Number(m.arg)
         const current = chapters.filter((c) => (c.page ?? 1) <= n).at(-1) ?? chapters[0]
@@ -72,7 +67,7 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
       })
     }
     case 'cover': {
-      const item = sql<{ title: string }>(db, 'SELECT title FROM items WHERE id = ?').get(m.ref_id)
+      const item = findItem(db, m.ref_id)
       return item && coverPicture(m.arg, m.ref_id, item.title)
     }
     case 'category':
@@ -100,7 +95,7 @@ export function ensureMedia(db: Db, filesDir: string, rel: string): Promise<bool
   let job = inFlight.get(key)
   if (!job) {
     job = (async () => {
-      const m = sql<MediaRow>(db, 'SELECT * FROM media WHERE path = ?').get(rel)
+      const m = findMedia(db, rel)
       if (!m) return false
       const bytes = await render(db, m)
       if (!bytes) return false
