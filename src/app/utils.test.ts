@@ -56,7 +56,14 @@ describe('text helpers', () => {
   it('trim, indexOf and timeText', () => {
     expect(trim('  a b \n')).toBe('a b')
     expect([indexOf('ACD', 'C'), indexOf(['A', 'B'], 'C'), indexOf(undefined, 'A')]).toEqual([1, -1, -1])
-    expect([timeText(0), timeText(65.9), timeText(3600)]).toEqual(['00:00', '01:05', '60:00'])
+    expect([0, 5, 59.6, 125.6, 600, 3600].map(timeText)).toEqual([
+      '00:00',
+      '00:05',
+      '01:00',
+      '02:06',
+      '10:00',
+      '60:00',
+    ])
   })
 })
 

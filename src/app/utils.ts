@@ -71,9 +71,10 @@ export function indexOf(text: string | readonly unknown[] | null | undefined, pa
   return text ? text.indexOf(part) : -1
 }
 
-/** Seconds as mm:ss, for the audio screens' position and duration. */
+/** Seconds as mm:ss, rounded to the nearest second, for the audio screens' position and duration. */
 export function timeText(seconds: unknown): string {
-  const s = Math.max(0, Math.floor(Number(seconds) || 0))
+  // Rounding the whole value first keeps 59.6 s from reading "00:60".
+  const s = Math.max(0, Math.round(Number(seconds) || 0))
   const pad = (n: number) => String(n).padStart(2, '0')
   return pad(Math.floor(s / 60)) + ':' + pad(s % 60)
 }
