@@ -28,8 +28,8 @@ export interface PdfSubject {
   drawings?: boolean
 }
 
-const FIXED_DATE = new Date(Date.UTC(2026, 0, 1))
-const A4: [number, number] = [595.28, 841.89]
+export const FIXED_DATE = new Date(Date.UTC(2026, 0, 1))
+export const A4: [number, number] = [595.28, 841.89]
 const SCALE = 1.6
 
 interface GrayImage {
@@ -46,7 +46,7 @@ const gray = (rgbPx: Uint8Array, w: number, h: number): GrayImage => {
 }
 
 /** Images go in as deflated greyscale streams directly: much faster than re-encoding PNGs. */
-function embedGray(doc: PDFDocument, img: GrayImage): PDFRef {
+export function embedGray(doc: PDFDocument, img: GrayImage): PDFRef {
   const stream = doc.context.stream(deflateSync(img.data), {
     Type: 'XObject',
     Subtype: 'Image',
@@ -59,7 +59,7 @@ function embedGray(doc: PDFDocument, img: GrayImage): PDFRef {
   return doc.context.register(stream)
 }
 
-function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width: number, height: number) {
+export function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width: number, height: number) {
   const name = page.node.newXObject('Im', ref)
   page.pushOperators(
     pushGraphicsState(),
@@ -70,7 +70,7 @@ function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width: number
 }
 
 /** Chinese text cannot be set with the standard PDF fonts, so each page's Chinese lines are a picture. */
-function chineseBlock(
+export function chineseBlock(
   lines: { text: string; size: number; gap: number; indent?: number; center?: boolean }[],
 ) {
   const w = Math.round(A4[0] * SCALE)
