@@ -9,7 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { projectRoot } from '../src/config.ts'
 import { assetsDir } from '../src/media/index.ts'
-import { LESSON_CLIPS } from '../src/media/learn-assets.ts'
+import { LESSON_CLIPS } from '../src/seed/learn-data.ts'
 import { lessonFrame, posterBackground } from '../src/media/learn.ts'
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-learn-'))
@@ -18,11 +18,33 @@ const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-y', '-loglevel',
 LESSON_CLIPS.forEach((clip, n) => {
   const dir = path.join(tmp, `clip-${n}`)
   fs.mkdirSync(dir)
-  for (let s = 0; s < clip.seconds; s++) fs.writeFileSync(path.join(dir, `f-${s}.png`), lessonFrame(n, s, clip.seconds))
+  for (let s = 0; s < clip.seconds; s++)
+    fs.writeFileSync(path.join(dir, `f-${s}.png`), lessonFrame(n, s, clip.seconds))
   ffmpeg(
-    '-framerate', '1', '-i', path.join(dir, 'f-%d.png'),
-    '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '42', '-g', '5', '-pix_fmt', 'yuv420p', '-r', '1',
-    '-row-mt', '0', '-threads', '1', '-fflags', '+bitexact', '-map_metadata', '-1',
+    '-framerate',
+    '1',
+    '-i',
+    path.join(dir, 'f-%d.png'),
+    '-c:v',
+    'libvpx-vp9',
+    '-b:v',
+    '0',
+    '-crf',
+    '42',
+    '-g',
+    '5',
+    '-pix_fmt',
+    'yuv420p',
+    '-r',
+    '1',
+    '-row-mt',
+    '0',
+    '-threads',
+    '1',
+    '-fflags',
+    '+bitexact',
+    '-map_metadata',
+    '-1',
     path.join(assetsDir, clip.file),
   )
 })

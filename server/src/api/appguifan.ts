@@ -2,6 +2,7 @@ import { ok, refuse } from '../http/envelope.ts'
 import { isCared } from '../store/cares.ts'
 import { addComment, commentForm, commentPage, deleteOwnComment } from '../store/comments.ts'
 import { countView, requireItem } from '../store/items.ts'
+import { requireTreasureFile } from '../store/learn.ts'
 import { FILE_BASE } from '../store/media.ts'
 import { mailsSentOn, queueMail } from '../store/outbox.ts'
 import { requireTakeRight } from '../store/rights.ts'
@@ -141,7 +142,9 @@ export const routes: Routes = {
     if (email === '') throw refuse(2, '请输入邮箱')
     if (!EMAIL.test(email)) throw refuse(2, '邮箱格式不正确，请检查')
     const { user, item } = sendTarget(ctx)
-    requireTakeRight(db, user, item, '下载')
+    // Type 5 is a treasure's file, sold with its treasure.
+    if (f.int('type') === 5) requireTreasureFile(db, user, item)
+    else requireTakeRight(db, user, item, '下载')
     if (item.attach_type !== 1 || !item.attach_info) throw refuse(2, '该内容暂无可发送的文件')
     if (mailsSentOn(db, user.id, dayOf(now)) >= MAILS_PER_DAY)
       throw refuse(2, '今日发送次数已达上限，请明天再试')

@@ -2,7 +2,9 @@ import type { Endpoint, Routes } from './context.ts'
 import { routes as appcommonApp } from './appcommon-app.ts'
 import { routes as appcommonCare } from './appcommon-care.ts'
 import { routes as appcommonGate } from './appcommon-gate.ts'
+import { routes as appcommonLearn } from './appcommon-learn.ts'
 import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
+import { routes as appgongchengebaoLearn } from './appgongchengebao-learn.ts'
 import { routes as appgongchengxuesheUser } from './appgongchengxueshe-user.ts'
 import { routes as appguifan } from './appguifan.ts'
 import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
@@ -11,6 +13,7 @@ import { routes as apppay } from './apppay.ts'
 import { routes as appresource } from './appresource.ts'
 import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
 import { routes as common } from './common.ts'
+import { routes as gongchengebao } from './gongchengebao.ts'
 import { routes as guifan } from './guifan.ts'
 import { routes as guifancateory } from './guifancateory.ts'
 import { routes as resource } from './resource.ts'
@@ -23,7 +26,9 @@ const modules: Routes[] = [
   appcommonApp,
   appcommonCare,
   appcommonGate,
+  appcommonLearn,
   appgongchengebaoJiedu,
+  appgongchengebaoLearn,
   appgongchengxuesheUser,
   appguifan,
   appguifancateoryJiedu,
@@ -32,6 +37,7 @@ const modules: Routes[] = [
   appresource,
   appuserinfoComments,
   common,
+  gongchengebao,
   guifan,
   guifancateory,
   resource,

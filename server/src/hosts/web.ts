@@ -34,7 +34,8 @@ const landings: Record<string, { query: string; kinds: ItemKind[]; label: string
   article: { query: 'id', kinds: ['article', 'weiwen', 'lesson'], label: '文章' },
   toutiao: { query: 'id', kinds: ['post'], label: '头条' },
   rebang: { query: 'id', kinds: ['billboard'], label: '热榜文章' },
-  neixun: { query: 'id', kinds: ['course'], label: '课程' },
+  neixun: { query: 'id', kinds: ['course', 'course_lesson'], label: '课程' },
+  baozang: { query: 'id', kinds: ['baozang'], label: '知识宝藏' },
   tiantianshuo: { query: 'tiantian_id', kinds: ['talk'], label: '天天说' },
 }
 

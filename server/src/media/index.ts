@@ -8,6 +8,7 @@ import { chaptersOf, findStandard } from '../store/standards.ts'
 import { crc32 } from './png.ts'
 import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
 import { standardPdf } from './pdf.ts'
+import { learnMedia } from './learn-render.ts'
 
 export const assetsDir = path.join(projectRoot, 'server', 'assets')
 
@@ -76,6 +77,8 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
       return avatarPicture(m.ref_id, m.arg)
     case 'apk':
       return demoPackage(m.arg)
+    case 'learn':
+      return learnMedia(db, m)
     case 'asset':
       return fs.readFileSync(path.join(assetsDir, path.basename(m.arg)))
   }

@@ -30,7 +30,13 @@ async function newDoc(title: string) {
     const p = doc.addPage(A4)
     const block = chineseBlock(lines)
     drawRef(p, embedGray(doc, block.image), 0, A4[1] - 60 - block.height, block.width, block.height)
-    p.drawText(`${n} / ${total}`, { x: A4[0] / 2 - 12, y: 32, size: 9, font: helv, color: rgb(0.45, 0.48, 0.52) })
+    p.drawText(`${n} / ${total}`, {
+      x: A4[0] / 2 - 12,
+      y: 32,
+      size: 9,
+      font: helv,
+      color: rgb(0.45, 0.48, 0.52),
+    })
     return p
   }
   return { doc, page }
@@ -190,7 +196,8 @@ export function orgLogo(title: string, seed: number): Buffer {
   return c.png()
 }
 
-const xml = (s: string) => s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
+const xml = (s: string) =>
+  s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
 
 /** A ZIP archive of stored entries with a fixed date, as the office formats need. */
 export function zip(entries: [string, string | Buffer][]): Buffer {
@@ -268,7 +275,9 @@ export function xlsxFile(rows: (string | number)[][]): Buffer {
     typeof v === 'number'
       ? `<c r="${col(c)}${r}"><v>${v}</v></c>`
       : `<c r="${col(c)}${r}" t="inlineStr"><is><t>${xml(v)}</t></is></c>`
-  const sheet = rows.map((row, r) => `<row r="${r + 1}">${row.map((v, c) => cell(v, r + 1, c)).join('')}</row>`).join('')
+  const sheet = rows
+    .map((row, r) => `<row r="${r + 1}">${row.map((v, c) => cell(v, r + 1, c)).join('')}</row>`)
+    .join('')
   return zip([
     [
       '[Content_Types].xml',
@@ -281,7 +290,10 @@ export function xlsxFile(rows: (string | number)[][]): Buffer {
     ],
     [
       'xl/_rels/workbook.xml.rels',
-      rels('worksheets/sheet1.xml', 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet'),
+      rels(
+        'worksheets/sheet1.xml',
+        'http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet',
+      ),
     ],
     [
       'xl/worksheets/sheet1.xml',
@@ -312,7 +324,11 @@ export function treasureOffice(kind: 'docx' | 'xlsx', title: string, treasure: s
 /** One frame of a lesson clip: the course's slide with a running clock, so where playback stands is visible. */
 export function lessonFrame(clip: number, second: number, length: number): Buffer {
   const themes = [
-    ['Vorlane 内训课', '施工质量控制', ['检验批 → 分项 → 分部 → 单位工程', '过程控制与隐蔽验收', '资料与实物同步']],
+    [
+      'Vorlane 内训课',
+      '施工质量控制',
+      ['检验批 → 分项 → 分部 → 单位工程', '过程控制与隐蔽验收', '资料与实物同步'],
+    ],
     ['Vorlane 内训课', '安全生产管理', ['危大工程专项方案', '三级安全教育', '检查、整改、复查闭环']],
     ['Vorlane 内训课', '计量与计价', ['清单工程量计算规则', '综合单价组成', '合同价款调整']],
   ] as const

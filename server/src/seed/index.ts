@@ -2,6 +2,7 @@ import { clearAll, type Db } from '../store/index.ts'
 import { seedApp } from './app.ts'
 import { seedComments } from './comments.ts'
 import { seedJiedu } from './jiedu.ts'
+import { seedLearn } from './learn.ts'
 import { type SeedKit, seedKit } from './kit.ts'
 import { seedNotices } from './notices.ts'
 import { seedPlans } from './plans.ts'
@@ -27,6 +28,7 @@ const domains: [name: string, fill: (kit: SeedKit) => void][] = [
   ['standard-resources', seedStandardResources],
   ['jiedu', seedJiedu],
   ['comments', seedComments],
+  ['learn', seedLearn],
 ]
 
 /** Empties every table and fills it with the demo library: the same rows on every run. */

@@ -6,6 +6,7 @@ import { schema as cares } from './cares.ts'
 import { schema as comments } from './comments.ts'
 import { schema as items } from './items.ts'
 import { schema as jiedu } from './jiedu.ts'
+import { schema as learn } from './learn.ts'
 import { schema as media } from './media.ts'
 import { schema as notices } from './notices.ts'
 import { schema as orders } from './orders.ts'
@@ -34,6 +35,7 @@ const schemas: Schema[] = [
   reads,
   outbox,
   media,
+  learn,
 ]
 
 /** Tables in the order a reset empties and refills them. */

@@ -18,10 +18,13 @@ function ownRight(db: Db, user: UserRow, item: ItemRow): boolean {
   return item.model !== SINGLE_ONLY && isVip(user)
 }
 
-/** Items inside a package also open when the package does. */
+/** Kinds sold as part of their parent: a package's lessons, a course's lessons, a treasure's files. */
+const SOLD_WITH_PARENT: readonly string[] = ['lesson', 'course_lesson', 'baozang_file']
+
+/** Items inside a package (course, treasure) also open when the package does. */
 export function canRead(db: Db, user: UserRow, item: ItemRow): boolean {
   if (ownRight(db, user, item)) return true
-  if (item.kind === 'lesson' && item.parent_id) {
+  if (SOLD_WITH_PARENT.includes(item.kind) && item.parent_id) {
     const parent = findItem(db, item.parent_id)
     return !!parent && ownRight(db, user, parent)
   }
