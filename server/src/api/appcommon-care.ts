@@ -19,7 +19,9 @@ export const routes: Routes = {
     const user = caller(ctx)
     const type = ctx.f.oneOf('type', CARE_TYPES)
     const kind = KIND_OF_TYPE[type]
-    const item = kind ? requireItemOfKind(ctx.db, ctx.f.id(), kind[0], kind[1]) : requireItem(ctx.db, ctx.f.id())
+    const item = kind
+      ? requireItemOfKind(ctx.db, ctx.f.id(), kind[0], kind[1])
+      : requireItem(ctx.db, ctx.f.id())
     return toggleCare(ctx.db, user.id, type, item.id, nowStamp(ctx))
       ? ok({ status: 1 }, '收藏成功')
       : ok({ status: 2 }, '已取消收藏')
