@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { assetsDir } from '../src/media/index.ts'
-import { CLIPS } from '../src/media/clips.ts'
+import { CLIPS } from '../src/seed/posts-data.ts'
 import { sitePicture } from '../src/media/site.ts'
 
 const FPS = 8

@@ -5,6 +5,7 @@ import { routes as appcommonGate } from './appcommon-gate.ts'
 import { routes as appcommonLearn } from './appcommon-learn.ts'
 import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
 import { routes as appgongchengebaoLearn } from './appgongchengebao-learn.ts'
+import { routes as appgongchengebaoPosts } from './appgongchengebao-posts.ts'
 import { routes as appgongchengxuesheUser } from './appgongchengxueshe-user.ts'
 import { routes as appguifan } from './appguifan.ts'
 import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
@@ -12,6 +13,7 @@ import { routes as applogin } from './applogin.ts'
 import { routes as apppay } from './apppay.ts'
 import { routes as appresource } from './appresource.ts'
 import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
+import { routes as appuserinfoPosts } from './appuserinfo-posts.ts'
 import { routes as common } from './common.ts'
 import { routes as gongchengebao } from './gongchengebao.ts'
 import { routes as guifan } from './guifan.ts'
@@ -29,6 +31,7 @@ const modules: Routes[] = [
   appcommonLearn,
   appgongchengebaoJiedu,
   appgongchengebaoLearn,
+  appgongchengebaoPosts,
   appgongchengxuesheUser,
   appguifan,
   appguifancateoryJiedu,
@@ -36,6 +39,7 @@ const modules: Routes[] = [
   apppay,
   appresource,
   appuserinfoComments,
+  appuserinfoPosts,
   common,
   gongchengebao,
   guifan,

@@ -9,6 +9,7 @@ import { crc32 } from './png.ts'
 import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
 import { standardPdf } from './pdf.ts'
 import { learnMedia } from './learn-render.ts'
+import { sitePictureOf, videoPosterPicture } from './site.ts'
 
 export const assetsDir = path.join(projectRoot, 'server', 'assets')
 
@@ -81,6 +82,10 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
       return learnMedia(db, m)
     case 'asset':
       return fs.readFileSync(path.join(assetsDir, path.basename(m.arg)))
+    case 'site':
+      return sitePictureOf(JSON.parse(m.arg))
+    case 'poster':
+      return videoPosterPicture(m.ref_id)
   }
   return undefined
 }

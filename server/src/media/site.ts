@@ -97,6 +97,27 @@ function stamp(c: Canvas, text: string) {
   c.text(text, c.width - w - 16, c.height - 16, 18, [255, 214, 90])
 }
 
+/** A banner's heading over the lower part of the picture. */
+function heading(c: Canvas, title: string) {
+  c.fill(0, c.height * 0.55, c.width, c.height * 0.45, [0, 0, 0], 0.35)
+  c.text(title, 32, c.height - 40, 44, WHITE)
+}
+
+/** What the media table keeps for a drawn site picture. */
+export interface SiteRecipe {
+  scene: SiteScene
+  n: number
+  stamp?: string
+  t?: number
+  width?: number
+  height?: number
+  title?: string
+}
+
+export function sitePictureOf(r: SiteRecipe): Buffer {
+  return sitePicture(r.scene, r.n, r.stamp ?? '', r.t ?? 0, r.width, r.height, r.title)
+}
+
 /** One site photo, 640x400 (or the size asked). */
 export function sitePicture(
   scene: SiteScene,
@@ -105,6 +126,7 @@ export function sitePicture(
   t = 0,
   width = 640,
   height = 400,
+  title = '',
 ): Buffer {
   const c = new Canvas(width, height)
   const rnd = prng(4099 + n * 31)
@@ -199,5 +221,17 @@ export function sitePicture(
     }
   }
   if (stampText) stamp(c, stampText)
+  if (title) heading(c, title)
+  return c.png()
+}
+
+/** The stand-in frame of a video a user uploaded: a dark screen with the play mark. */
+export function videoPosterPicture(n: number): Buffer {
+  const c = new Canvas(640, 400)
+  c.gradient(mix([30, 42, 60], [0, 0, 0], (n % 5) / 10), [12, 16, 24])
+  for (let x = 0; x < 640; x += 40) c.fill(x, 0, 20, 14, WHITE, 0.06)
+  for (let x = 0; x < 640; x += 40) c.fill(x, 386, 20, 14, WHITE, 0.06)
+  c.circle(320, 200, 54, WHITE, 0.18)
+  for (let y = -26; y <= 26; y++) c.fill(304, 200 + y, 44 - Math.abs(y) * 1.7, 1, WHITE, 0.9)
   return c.png()
 }

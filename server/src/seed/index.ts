@@ -6,13 +6,14 @@ import { seedLearn } from './learn.ts'
 import { type SeedKit, seedKit } from './kit.ts'
 import { seedNotices } from './notices.ts'
 import { seedPlans } from './plans.ts'
+import { seedPosts } from './posts.ts'
 import { seedStandardResources } from './standard-resources.ts'
 import { seedStandards } from './standards.ts'
 import { seedUsers } from './users.ts'
 import { seedWords } from './words.ts'
 
 /** Raise it whenever the seeded content changes: stored databases of another version are reseeded on start. */
-export const SEED_VERSION = '2'
+export const SEED_VERSION = '3'
 
 /**
  * One seed per domain, in the order they build on each other (comments name users and the items
@@ -29,6 +30,7 @@ const domains: [name: string, fill: (kit: SeedKit) => void][] = [
   ['jiedu', seedJiedu],
   ['comments', seedComments],
   ['learn', seedLearn],
+  ['posts', seedPosts],
 ]
 
 /** Empties every table and fills it with the demo library: the same rows on every run. */

@@ -1,6 +1,14 @@
 /** Community posts of the headlines tab: what engineers saw on site, with pictures, clips and talk. */
 import type { SiteScene } from '../media/site.ts'
 
+/** The short site clips kept in server/assets (server/tools/make-clips.ts); their posters are frame 0. */
+export const CLIPS: { file: string; scene: SiteScene; n: number }[] = [
+  { file: 'clip-crane.webm', scene: 'crane', n: 3 },
+  { file: 'clip-pour.webm', scene: 'pour', n: 1 },
+  { file: 'clip-excavation.webm', scene: 'excavation', n: 2 },
+  { file: 'clip-curtain.webm', scene: 'curtain', n: 5 },
+]
+
 /** 1 text, 2 pictures, 3 uploaded video, 4 video link. */
 export type AttachType = 1 | 2 | 3 | 4
 
@@ -543,8 +551,8 @@ export const posts: PostSeed[] = [
 
 /** Headline banners by position: 6 feed, 7 treasures, 8 courses, 9 e-books. */
 export const bannerTitles: Record<number, string[]> = {
-  6: ['工地实拍征集', '安全月专题', '质量样板展示'],
+  6: ['现场照片分享', '安全月专题', '质量示范工程'],
   7: ['知识宝藏上新', '施工方案合集'],
-  8: ['内训课开讲', '项目管理系列'],
+  8: ['内部课程开讲', '项目管理课程'],
   9: ['电子书专区', '规范解读书系'],
 }

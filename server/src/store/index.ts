@@ -11,6 +11,7 @@ import { schema as media } from './media.ts'
 import { schema as notices } from './notices.ts'
 import { schema as orders } from './orders.ts'
 import { schema as outbox } from './outbox.ts'
+import { schema as posts } from './posts.ts'
 import { schema as reads } from './reads.ts'
 import { schema as settings } from './settings.ts'
 import { type Db, type Schema } from './sql.ts'
@@ -34,6 +35,7 @@ const schemas: Schema[] = [
   orders,
   reads,
   outbox,
+  posts,
   media,
   learn,
 ]
