@@ -5,6 +5,7 @@ import { findItem } from './store/items.ts'
 import { recordRead } from './store/reads.ts'
 import { readLimit } from './store/rights.ts'
 import { setSetting } from './store/settings.ts'
+import { makeManager } from './store/society.ts'
 import { findUser, insertUser, setVip } from './store/users.ts'
 import { seed } from './seed/index.ts'
 import { dayOf, stamp } from './time.ts'
@@ -29,6 +30,7 @@ export const scenarios: Record<string, (db: Db, opts: ServerOptions) => void> = 
       })
     }
   },
+  manager: (db, opts) => makeManager(db, opts.guestUserId),
   slow: (db) => setSetting(db, 'slow_ms', 1500),
   failing: (db) => setSetting(db, 'failing', 1),
 }

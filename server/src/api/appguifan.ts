@@ -6,6 +6,7 @@ import { requireTreasureFile } from '../store/learn.ts'
 import { FILE_BASE } from '../store/media.ts'
 import { mailsSentOn, queueMail } from '../store/outbox.ts'
 import { requireTakeRight } from '../store/rights.ts'
+import * as society from '../store/society.ts'
 import {
   attachedRows,
   chaptersOf,
@@ -138,6 +139,18 @@ export const routes: Routes = {
   /** Records the mail in the outbox; nothing leaves this machine. */
   'Appguifan/doSendMail': (ctx) => {
     const { db, f, now } = ctx
+    // Society materials: one by `id`, or the marked `idArr` as a batch (`ispiliang` 1).
+    if (f.int('type', { def: 1 }) === 4) {
+      const batch = f.oneOf('ispiliang', [1, 2], 2) === 1
+      society.mailMaterials(db, caller(ctx), {
+        email: f.text('email', { max: 254 }),
+        batch,
+        ids: batch ? society.idsOf(f.jsonList('idArr', 4000)) : [f.id()],
+        fileBase: FILE_BASE,
+        at: nowStamp(ctx),
+      })
+      return ok(null, '发送成功')
+    }
     const email = f.text('email', { max: 254 })
     if (email === '') throw refuse(2, '请输入邮箱')
     if (!EMAIL.test(email)) throw refuse(2, '邮箱格式不正确，请检查')

@@ -6,8 +6,12 @@ import { routes as appcommonLearn } from './appcommon-learn.ts'
 import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
 import { routes as appgongchengebaoLearn } from './appgongchengebao-learn.ts'
 import { routes as appgongchengebaoPosts } from './appgongchengebao-posts.ts'
+import { routes as appgongchengxuesheSociety } from './appgongchengxueshe-society.ts'
 import { routes as appgongchengxuesheUser } from './appgongchengxueshe-user.ts'
 import { routes as appguifan } from './appguifan.ts'
+import { routes as appguifanExams } from './appguifan-exams.ts'
+import { routes as appguifanSociety } from './appguifan-society.ts'
+import { routes as appguifancateoryExams } from './appguifancateory-exams.ts'
 import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
 import { routes as applogin } from './applogin.ts'
 import { routes as apppay } from './apppay.ts'
@@ -32,8 +36,12 @@ const modules: Routes[] = [
   appgongchengebaoJiedu,
   appgongchengebaoLearn,
   appgongchengebaoPosts,
+  appgongchengxuesheSociety,
   appgongchengxuesheUser,
   appguifan,
+  appguifanExams,
+  appguifanSociety,
+  appguifancateoryExams,
   appguifancateoryJiedu,
   applogin,
   apppay,

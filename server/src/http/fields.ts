@@ -59,6 +59,23 @@ export class Fields {
     return n
   }
 
+  /**
+   * A list field (`idArr`, `answer`): one JSON array of texts or numbers, as the client writes lists;
+   * an empty list arrives as "[]" (an absent field reads as empty too).
+   */
+  jsonList(name: string, max = 20000): string[] {
+    const s = this.text(name, { max })
+    if (s === '') return []
+    let v: unknown
+    try {
+      v = JSON.parse(s)
+    } catch {
+      throw bad(name)
+    }
+    if (!Array.isArray(v) || v.some((x) => typeof x !== 'string' && typeof x !== 'number')) throw bad(name)
+    return v.map(String)
+  }
+
   page(): number {
     return this.int('page', { def: 1, min: 1, max: 1_000_000 })
   }

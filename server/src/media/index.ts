@@ -10,6 +10,9 @@ import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pic
 import { standardPdf } from './pdf.ts'
 import { learnMedia } from './learn-render.ts'
 import { sitePictureOf, videoPosterPicture } from './site.ts'
+import { figurePicture, materialPdf, paperPdf } from './society.ts'
+import * as exams from '../store/exams.ts'
+import { categoryNameOf, findMaterial } from '../store/society.ts'
 
 export const assetsDir = path.join(projectRoot, 'server', 'assets')
 
@@ -80,6 +83,21 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
       return demoPackage(m.arg)
     case 'learn':
       return learnMedia(db, m)
+    case 'figure':
+      return figurePicture(m.ref_id, m.arg)
+    case 'paper': {
+      const paper = exams.findPaper(db, m.ref_id)
+      return (
+        paper &&
+        paperPdf({ title: paper.title, intro: paper.content, questions: exams.questions(db, paper.id) })
+      )
+    }
+    case 'material': {
+      const row = findMaterial(db, m.ref_id)
+      return (
+        row && materialPdf(row.title, categoryNameOf(db, row.category_id), row.user_name2 || row.user_name)
+      )
+    }
     case 'asset':
       return fs.readFileSync(path.join(assetsDir, path.basename(m.arg)))
     case 'site':

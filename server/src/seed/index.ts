@@ -1,12 +1,14 @@
 import { clearAll, type Db } from '../store/index.ts'
 import { seedApp } from './app.ts'
 import { seedComments } from './comments.ts'
+import { seedExams } from './exams.ts'
 import { seedJiedu } from './jiedu.ts'
 import { seedLearn } from './learn.ts'
 import { type SeedKit, seedKit } from './kit.ts'
 import { seedNotices } from './notices.ts'
 import { seedPlans } from './plans.ts'
 import { seedPosts } from './posts.ts'
+import { seedSociety } from './society.ts'
 import { seedStandardResources } from './standard-resources.ts'
 import { seedStandards } from './standards.ts'
 import { seedUsers } from './users.ts'
@@ -31,6 +33,8 @@ const domains: [name: string, fill: (kit: SeedKit) => void][] = [
   ['comments', seedComments],
   ['learn', seedLearn],
   ['posts', seedPosts],
+  ['society', seedSociety],
+  ['exams', seedExams],
 ]
 
 /** Empties every table and fills it with the demo library: the same rows on every run. */

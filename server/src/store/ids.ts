@@ -25,7 +25,8 @@ export const ID_RANGES = {
   billboard: { from: 30001, to: 30999, kinds: ['billboard'] },
   material: { from: 31001, to: 32999, kinds: [] },
   paper: { from: 33001, to: 33999, kinds: [] },
-  societyTalk: { from: 34001, to: 34999, kinds: [] },
+  // the society's articles and videos of its prefabrication net and topics
+  societyTalk: { from: 34001, to: 34999, kinds: ['article', 'video'] },
 } as const satisfies Record<string, { from: number; to: number; kinds: readonly string[] }>
 
 export type IdRange = keyof typeof ID_RANGES

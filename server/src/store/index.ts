@@ -4,6 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { schema as cares } from './cares.ts'
 import { schema as comments } from './comments.ts'
+import { schema as exams } from './exams.ts'
 import { schema as items } from './items.ts'
 import { schema as jiedu } from './jiedu.ts'
 import { schema as learn } from './learn.ts'
@@ -14,6 +15,7 @@ import { schema as outbox } from './outbox.ts'
 import { schema as posts } from './posts.ts'
 import { schema as reads } from './reads.ts'
 import { schema as settings } from './settings.ts'
+import { schema as society } from './society.ts'
 import { type Db, type Schema } from './sql.ts'
 import { schema as standards } from './standards.ts'
 import { schema as users } from './users.ts'
@@ -38,6 +40,8 @@ const schemas: Schema[] = [
   posts,
   media,
   learn,
+  society,
+  exams,
 ]
 
 /** Tables in the order a reset empties and refills them. */

@@ -1,5 +1,8 @@
 import { count, type Db, type Schema, sql } from './sql.ts'
 
+/** The address rule of the mail dialogs, held here too since the service must not trust the client. */
+export const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
+
 /** Mails the service would send; nothing leaves this machine, tests read them here. */
 export const schema: Schema = {
   tables: ['outbox'],

@@ -1,0 +1,143 @@
+// Pictures and documents of the society and the exams: question drawings, paper PDFs and the
+// study materials' documents.
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
+import { Canvas, hex, type Rgb } from './canvas.ts'
+import { A4, chineseBlock, drawRef, embedGray, FIXED_DATE } from './pdf.ts'
+
+const INK: Rgb = [34, 40, 49]
+const LINE: Rgb = [52, 84, 140]
+const PAPER: Rgb = hex('#f7f9fc')
+
+/** A line drawing with its caption, as exam books print beside a question. */
+export function figurePicture(seed: number, caption: string): Buffer {
+  const c = new Canvas(560, 320, PAPER)
+  c.frame(8, 8, 544, 304, [200, 208, 220], 2)
+  for (let x = 40; x < 540; x += 40) c.line(x, 30, x, 250, [228, 233, 241])
+  for (let y = 30; y <= 250; y += 40) c.line(30, y, 530, y, [228, 233, 241])
+  const k = seed % 3
+  if (k === 0) {
+    // a member on two supports with its load arrows
+    c.fill(90, 130, 380, 26, LINE)
+    c.line(110, 156, 90, 196, INK, 3)
+    c.line(110, 156, 130, 196, INK, 3)
+    c.line(80, 198, 140, 198, INK, 3)
+    c.line(450, 156, 430, 196, INK, 3)
+    c.line(450, 156, 470, 196, INK, 3)
+    for (let x = 130; x <= 430; x += 50) {
+      c.line(x, 70, x, 124, [194, 59, 78], 2)
+      c.line(x - 6, 114, x, 124, [194, 59, 78], 2)
+      c.line(x + 6, 114, x, 124, [194, 59, 78], 2)
+    }
+  } else if (k === 1) {
+    // a section with its bars
+    c.frame(180, 50, 200, 200, LINE, 4)
+    for (const [x, y] of [
+      [210, 80],
+      [350, 80],
+      [210, 220],
+      [350, 220],
+      [280, 80],
+      [280, 220],
+    ])
+      c.circle(x, y, 9, INK)
+    c.frame(196, 66, 168, 168, [120, 128, 140], 2)
+  } else {
+    // a wall with its joints and a crack
+    for (let row = 0; row < 6; row++)
+      for (let col = 0; col < 7; col++)
+        c.frame(60 + col * 64 + (row % 2) * 32, 50 + row * 32, 64, 32, LINE, 2)
+    for (let t = 0; t < 120; t++) c.circle(180 + t * 1.6, 60 + t * 1.4 + (t % 7), 1.6, [194, 59, 78])
+  }
+  const w = c.measure(caption, 22)
+  c.text(caption, 280 - w / 2, 292, 22, INK)
+  return c.png()
+}
+
+export interface PaperPdfSubject {
+  title: string
+  intro: string
+  questions: { title: string; options: { select: string; value: string }[] }[]
+}
+
+/** Chinese lines cut to the page's width. */
+const cut = (text: string, width = 34) => {
+  const parts: string[] = []
+  for (let i = 0; i < text.length; i += width) parts.push(text.slice(i, i + width))
+  return parts.length ? parts : ['']
+}
+
+async function textPdf(
+  title: string,
+  pages: { text: string; size: number; gap: number; center?: boolean }[][],
+) {
+  const doc = await PDFDocument.create({ updateMetadata: false })
+  doc.setTitle(title)
+  doc.setProducer('Vorlane demo library')
+  doc.setCreator('Vorlane demo library')
+  doc.setCreationDate(FIXED_DATE)
+  doc.setModificationDate(FIXED_DATE)
+  const helv = await doc.embedFont(StandardFonts.Helvetica)
+  pages.forEach((lines, n) => {
+    const page = doc.addPage(A4)
+    const block = chineseBlock(lines)
+    drawRef(page, embedGray(doc, block.image), 0, A4[1] - 40 - block.height, block.width, block.height)
+    page.drawText(`Page ${n + 1} / ${pages.length}`, {
+      x: 60,
+      y: 30,
+      size: 9,
+      font: helv,
+      color: rgb(0.45, 0.48, 0.52),
+    })
+  })
+  return Buffer.from(await doc.save({ useObjectStreams: false }))
+}
+
+/** The printable paper: its questions and options, without the key. */
+export function paperPdf(s: PaperPdfSubject): Promise<Buffer> {
+  const lines = s.questions.flatMap((q, i) => [
+    ...cut(`${i + 1}. ${q.title}`).map((text, k) => ({ text, size: 13, gap: k === 0 ? 34 : 24 })),
+    ...q.options.flatMap((o) =>
+      cut(`${o.select}. ${o.value}`, 32).map((text) => ({ text, size: 12, gap: 22 })),
+    ),
+  ])
+  const head = [
+    ...cut(s.title, 24).map((text) => ({ text, size: 18, gap: 40, center: true })),
+    ...cut(s.intro).map((text) => ({ text, size: 11, gap: 22 })),
+  ]
+  const pages: (typeof lines)[] = []
+  let page = [...head]
+  let height = head.reduce((n, l) => n + l.gap, 0)
+  for (const l of lines) {
+    if (height + l.gap > 720) {
+      pages.push(page)
+      page = []
+      height = 0
+    }
+    page.push(l)
+    height += l.gap
+  }
+  pages.push(page)
+  return textPdf(s.title, pages)
+}
+
+/** A study material's document: title page and an outline of what it covers. */
+export function materialPdf(title: string, category: string, uploader: string): Promise<Buffer> {
+  const outline = [
+    `一、${category}概述`,
+    `二、${title}的主要内容`,
+    '三、重点与难点',
+    '四、常见问题与处理',
+    '五、参考规范与资料',
+  ]
+  return textPdf(title, [
+    [
+      ...cut(title, 22).map((text) => ({ text, size: 20, gap: 60, center: true })),
+      { text: `分类：${category}    上传：${uploader}`, size: 12, gap: 40, center: true },
+      { text: 'Vorlane 工程学社学习资料，仅供学习交流使用', size: 11, gap: 40, center: true },
+    ],
+    [
+      { text: '目  录', size: 18, gap: 50, center: true },
+      ...outline.map((text) => ({ text, size: 14, gap: 34 })),
+    ],
+  ])
+}
