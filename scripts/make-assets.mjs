@@ -540,3 +540,145 @@ out(
     ...pageLines.map((shape) => ({ shape, color: '#a9b4c2' })),
   ]),
 )
+
+/* ------------------------------------------------------------------ society and exam pictures */
+// The icons of the society's material rows, its resource rows and the exam hub.
+
+const outline = (shape, w = W) => (x, y) => Math.abs(shape(x, y)) - w / 2
+const star = (cx, cy, r, inner) =>
+  polygon(
+    Array.from({ length: 10 }, (_, k) => {
+      const a = -Math.PI / 2 + (k * Math.PI) / 5
+      const rr = k % 2 ? inner : r
+      return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)]
+    }),
+  )
+const downloadArrow = [
+  stroke(
+    [
+      [12, 3.5],
+      [12, 15],
+    ],
+    W,
+  ),
+  stroke(
+    [
+      [7.5, 10.5],
+      [12, 15],
+      [16.5, 10.5],
+    ],
+    W,
+  ),
+  stroke(
+    [
+      [4, 16.5],
+      [4, 20],
+      [20, 20],
+      [20, 16.5],
+    ],
+    W,
+  ),
+]
+const document = [
+  stroke(
+    [
+      [6, 3],
+      [14.5, 3],
+      [19, 7.5],
+      [19, 21],
+      [6, 21],
+    ],
+    W,
+    true,
+  ),
+  stroke(
+    [
+      [14.5, 3],
+      [14.5, 7.5],
+      [19, 7.5],
+    ],
+    W,
+  ),
+]
+const SOCIETY_PICTURES = {
+  // A person: the uploader of a material or the author of a resource.
+  ziliao_yonghu: { color: '#8a94a6', parts: [ring(12, 8, 4, W), clipBelow(ring(12, 22.5, 8, W), 20.5)] },
+  // A document: the material's size and file kind.
+  ziliao_leixing: { color: '#8a94a6', parts: document },
+  // A clock: the upload date.
+  ziliao_shijian: {
+    color: '#8a94a6',
+    parts: [
+      ring(12, 12, 8.5, W),
+      stroke(
+        [
+          [12, 7],
+          [12, 12],
+          [15.5, 14],
+        ],
+        W,
+      ),
+    ],
+  },
+  // Downloads: grey beside the count, red on "批量下载".
+  xz2: { color: '#8a94a6', parts: downloadArrow },
+  ziliao_xiazai: { color: '#ff273a', parts: downloadArrow },
+  // An eye: the view count.
+  look: {
+    color: '#8a94a6',
+    parts: [
+      stroke(
+        Array.from({ length: 24 }, (_, k) => {
+          const a = (k / 24) * 2 * Math.PI
+          return [12 + 9.5 * Math.cos(a), 12 + 5.5 * Math.sin(a)]
+        }),
+        W,
+        true,
+      ),
+      circle(12, 12, 2.8),
+    ],
+  },
+  // Three joined dots: share.
+  share: {
+    color: '#8a94a6',
+    parts: [
+      circle(17.5, 6, 2.6),
+      circle(6.5, 12, 2.6),
+      circle(17.5, 18, 2.6),
+      stroke(
+        [
+          [17.5, 6],
+          [6.5, 12],
+          [17.5, 18],
+        ],
+        1.5,
+      ),
+    ],
+  },
+  // A star: not a favourite / a favourite.
+  shoucang: { color: '#8a94a6', parts: [outline(star(12, 12.5, 9.5, 4.2), 1.5)] },
+  shoucang_on: { color: '#ff8f33', parts: [star(12, 12.5, 9.5, 4.2)] },
+  // A list: the exam hub's bank drawer.
+  guifan_mulu: {
+    color: '#333333',
+    parts: [6, 12, 18].flatMap((y) => [
+      circle(4.5, y, 1.4),
+      stroke(
+        [
+          [8.5, y],
+          [20, y],
+        ],
+        W,
+      ),
+    ]),
+  },
+  // A red document with a band: a paper's PDF to mail.
+  test_pdf: {
+    color: '#e53935',
+    parts: [...document, roundRect(3.5, 11.5, 13, 6, 1)],
+  },
+}
+for (const [name, { color, parts }] of Object.entries(SOCIETY_PICTURES)) {
+  const layers = parts.map((shape) => ({ shape, color }))
+  out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
+}
