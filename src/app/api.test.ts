@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore } from './testing'
+import { makeCore } from '@/testing/core'
 
 function track() {
   const log: string[] = []

@@ -4,7 +4,6 @@ import type { Platform } from '@/platform/types'
 import { createApi } from './api'
 import { baseAddresses, DEFAULT_SETTINGS, type Settings } from './config'
 import { createNotices } from './notices'
-import { PagedList, type PagedListOptions } from './paging'
 import { ENTRY_ROUTE } from './routes'
 import { createCoreState, goLiveValue } from './state'
 import { StorageKeys } from './storageKeys'
@@ -13,6 +12,7 @@ import type { CoreContext } from './context'
 import { createLifecycle } from './lifecycle'
 import { createGate } from './gate'
 import { createOfflineFolder } from './fileCache'
+import { publicPicture } from './pictures'
 import { createSharing } from './share'
 import { createUploads } from './upload'
 import { createUtils } from './utils'
@@ -38,11 +38,10 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
     onWxLogin,
     storage: platform.storage,
     nav: platform.navigation,
+    /** A picture of the service's public pictures. */
+    publicPicture: (name: string) => publicPicture(state.basePublicRoot, name),
     /** The value screens copy into `xianzhizhix`. */
     goLive: () => goLiveValue(state),
-    pagedList<Row = any>(options: PagedListOptions<Row>) {
-      return new PagedList<Row>(core, options)
-    },
     keys: StorageKeys,
     ...createLifecycle(ctx),
     ...createGate(ctx),

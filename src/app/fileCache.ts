@@ -1,9 +1,9 @@
-// The offline folder of downloaded documents: per-screen open-or-download operations, and the
-// measuring and clearing of the whole folder that the personal centre uses.
+// The offline folder of downloaded documents: the downloads every screen shares, and the measuring
+// and clearing of the whole folder that the personal centre uses. Each screen's own half is the
+// kit's FileCache.
 import type { DownloadResult, DownloadTask } from '@/platform/types'
 import { NETWORK_TIMEOUT } from './config'
 import type { CoreContext } from './context'
-import type { AppCore } from './core'
 
 export const CACHE_ROOT = '_downloads/vorlane'
 
@@ -175,77 +175,3 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
 
   return { totalMB, delAllDir, delDir, delFile, openAttachment, offlineDownloads: { fetchInto, isRunning } }
 }
-
-export interface FileCacheState {
-  hidden_pdf: boolean
-  download_progress: number
-}
-
-export interface FileCacheOptions {
-  folder: string
-  /** How a cached copy opens: the document opener without its menu, or the default application. */
-  opener: 'document' | 'default'
-  /** The screens that give their download up when they close. */
-  abortOnUnload: boolean
-  state: FileCacheState
-}
-
-/** One screen's cache operations, configured by folder and opener; call `dispose` on unload. */
-export function createFileCache(core: AppCore, options: FileCacheOptions) {
-  const { files, documents } = core.platform
-  const { state } = options
-  const mine = new Set<{ leave(): void }>()
-
-  /** Resolves whether the document was shown. */
-  async function openCacheFile(path: string): Promise<boolean> {
-    const shown =
-      options.opener === 'document'
-        ? await documents.open(path, { showMenu: false })
-        : await documents.open(path)
-    return shown.ok
-  }
-
-  /** Resolves whether the downloaded document was shown (not when it failed, was left or joined). */
-  async function CacheFile(url: string, path: string): Promise<boolean> {
-    state.hidden_pdf = false
-    state.download_progress = 0
-    const joined = core.offlineDownloads.fetchInto(url, path, {
-      onProgress: (p) => (state.download_progress = p),
-      onEnd: () => {
-        state.hidden_pdf = true
-        state.download_progress = 0
-      },
-    })
-    mine.add(joined)
-    const opens = await joined.done
-    mine.delete(joined)
-    if (!opens) return false
-    // A fresh download opens with the default application on every screen.
-    return (await documents.open(path)).ok
-  }
-
-  /** Opens the cached copy or downloads it; resolves whether the document was shown. */
-  async function checkFile(url: string, folder: string): Promise<boolean> {
-    const path = cachePath(url, folder)
-    if (await files.exists(path).catch(() => false)) {
-      // A file still being written by a running download is not a cached copy yet.
-      if (!core.offlineDownloads.isRunning(path)) return openCacheFile(path)
-    }
-    return CacheFile(url, path)
-  }
-
-  return {
-    openPdfMethod: (url: string) => checkFile(url, options.folder),
-    checkFile,
-    openCacheFile,
-    CacheFile,
-    /** The screen's unload: gives up its downloads where the screen is configured to. */
-    dispose() {
-      if (!options.abortOnUnload) return
-      for (const j of mine) j.leave()
-      mine.clear()
-    },
-  }
-}
-
-export type FileCache = ReturnType<typeof createFileCache>

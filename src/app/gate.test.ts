@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok } from './testing'
+import { makeCore, ok } from '@/testing/core'
 
 const gateReply = (data: Record<string, unknown>) => ok(data)
 
@@ -206,24 +206,6 @@ describe('mail and cloud-drive replies', () => {
     mem.dialogs.lastModal!.resolve(true)
     await flush()
     expect(mem.navigation.urls()).toEqual(['pages/user_vip/user_vip'])
-  })
-
-  it('the mail dialog opens with the last address and keeps a new one only after a success', async () => {
-    const { mem, core } = makeCore({ storage: { local_mail: 'old@x.cn' } })
-    const mail = core.createMailDialog()
-    mail.open()
-    expect(mail.state).toEqual({ show: true, email: 'old@x.cn' })
-    mem.http.on('Appguifan/doSendMail', { code: 2, msg: 'no', data: null })
-    mail.state.email = 'new@x.cn'
-    await mail.confirm(1, 4)
-    expect(mail.state.show).toBe(true)
-    expect(mem.storage.get('local_mail')).toBe('old@x.cn')
-    mem.http.on('Appguifan/doSendMail', ok(null, '发送成功'))
-    await mail.confirm(1, 4)
-    expect(mail.state.show).toBe(false)
-    expect(mem.storage.get('local_mail')).toBe('new@x.cn')
-    mem.timers.advance(300)
-    expect(mem.dialogs.visibleToast).toBe('发送成功')
   })
 })
 

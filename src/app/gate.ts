@@ -1,10 +1,9 @@
 // The client's side of the paid-content gate: ask the service about an item, open it when allowed,
 // otherwise offer the purchase; plus the permission, read-quota, mail and cloud-drive checks.
-import { reactive } from 'vue'
 import type { FormFields } from '@/platform/types'
 import { isOk, type ApiEnvelope } from './api'
 import type { CoreContext } from './context'
-import { StorageKeys } from './storageKeys'
+import { asWritten, routeTo } from './routes'
 
 /** The `data` of a gate reply (at least `id`, `model`, `once_cost` for the purchase dialog). */
 export interface GateRecord {
@@ -17,27 +16,24 @@ export interface GateRecord {
   order_type?: number | string
 }
 
-export const VIP_ROUTE = 'pages/user_vip/user_vip'
-export const PAY_ROUTE = 'pages/pay/pay'
-
 /** The route of an allowed item by its `jump_type`; undefined for a type outside 1 to 7. */
 export function jumpRoute(askedId: string | number, r: GateRecord): string | undefined {
-  const info = String(r.jump_info ?? '')
+  const id = asWritten(r.jump_info)
   switch (Number(r.jump_type)) {
     case 1:
-      return 'pages/resource_article/resource_article?type=1&id=' + info
+      return routeTo('resource_article', { type: 1, id })
     case 2:
-      return 'pages/resource_video/resource_video?type=1&id=' + info
+      return routeTo('resource_video', { type: 1, id })
     case 3:
-      return 'pages/guifan/guifan?id=' + info
+      return routeTo('guifan', { id })
     case 4:
-      return 'pages/resource_package/resource_package?id=' + info
+      return routeTo('resource_package', { id })
     case 5:
-      return 'pages/outer/outer?type=1&id=' + askedId + '&link=' + encodeURIComponent(info)
+      return routeTo('outer', { type: 1, id: asWritten(askedId), link: String(r.jump_info ?? '') })
     case 6:
-      return 'pages/resource_article/resource_article?type=2&id=' + info
+      return routeTo('resource_article', { type: 2, id })
     case 7:
-      return 'pages/resource_video/resource_video?type=2&id=' + info
+      return routeTo('resource_video', { type: 2, id })
     default:
       return undefined
   }
@@ -64,14 +60,9 @@ export const isMailAddress = (a: string) => MAIL_RULE.test(a)
 export type ReadKind = 11 | 1
 export type MailNext = (reply: ApiEnvelope) => void
 
-export interface MailDialogState {
-  show: boolean
-  email: string
-}
-
 export function createGate({ platform, state, api, notices }: CoreContext) {
-  const { navigation: nav, dialogs, storage } = platform
-  const { doNoticeError, doNoticeSuccess } = notices
+  const { navigation: nav, dialogs } = platform
+  const { doNoticeError } = notices
   const userId = api.userId
 
   function openResourceJump(id: string | number, type: number | string, _ignored?: unknown): void {
@@ -108,13 +99,13 @@ export function createGate({ platform, state, api, notices }: CoreContext) {
     if (!answer.confirm) return
     const model = Number(record.model)
     if (model === 3) {
-      void nav.navigateTo(VIP_ROUTE)
+      void nav.navigateTo(routeTo('user_vip'))
       return
     }
     if (model === 2) {
       const sheet = await dialogs.showActionSheet({ itemList: ['直接购买', '开通VIP'] })
       if (sheet.tapIndex === 0) await doCreateOrderMethod(record.id ?? '', orderType)
-      else if (sheet.tapIndex === 1) void nav.navigateTo(VIP_ROUTE)
+      else if (sheet.tapIndex === 1) void nav.navigateTo(routeTo('user_vip'))
       return
     }
     await doCreateOrderMethod(record.id ?? '', orderType)
@@ -123,7 +114,7 @@ export function createGate({ platform, state, api, notices }: CoreContext) {
   async function doCreateOrderMethod(id: string | number, orderType: number | string): Promise<void> {
     const out = await api.call('AppPay/createOrder', { userId: userId(), id, type: orderType })
     if (out.status !== 'reply') return
-    if (isOk(out.reply)) void nav.navigateTo(PAY_ROUTE + '?id=' + (out.reply.data?.order_id ?? ''))
+    if (isOk(out.reply)) void nav.navigateTo(routeTo('pay', { id: asWritten(out.reply.data?.order_id) }))
     else doNoticeError(out.reply.msg, 1)
   }
 
@@ -142,7 +133,7 @@ export function createGate({ platform, state, api, notices }: CoreContext) {
         void dialogs
           .showModal({ title: '提示', content: reply.msg, cancelText: '取消', confirmText: '开通VIP' })
           .then((a) => {
-            if (a.confirm) void nav.navigateTo(VIP_ROUTE)
+            if (a.confirm) void nav.navigateTo(routeTo('user_vip'))
           })
         return
       default:
@@ -180,42 +171,6 @@ export function createGate({ platform, state, api, notices }: CoreContext) {
     if (out.status === 'reply') onMailReply(out.reply, next)
   }
 
-  /**
-   * "确定" of a mail dialog: sends through `doSendEmail` (or the screen's own fields); on success
-   * closes the dialog, keeps the address in `local_mail` and shows the service's text.
-   */
-  function sendMail(
-    mail: MailDialogState,
-    kind: number | string,
-    id: string | number,
-    own?: { url?: string; fields?: FormFields },
-  ): Promise<void> {
-    const email = mail.email
-    const done: MailNext = (reply) => {
-      mail.show = false
-      storage.set(StorageKeys.local_mail, email)
-      doNoticeSuccess(reply.msg, 1)
-    }
-    return doSendEmail(email, kind, id, done, own)
-  }
-
-  /** A screen's mail dialog: `state` goes into the screen's state, the view binds to it. */
-  function createMailDialog() {
-    const mail = reactive<MailDialogState>({ show: false, email: '' })
-    return {
-      state: mail,
-      open() {
-        mail.email = String(storage.get(StorageKeys.local_mail) ?? '')
-        mail.show = true
-      },
-      cancel() {
-        mail.show = false
-      },
-      confirm: (kind: number | string, id: string | number, own?: { url?: string; fields?: FormFields }) =>
-        sendMail(mail, kind, id, own),
-    }
-  }
-
   /** Whether the user may open a part of the screen's item; offers the purchase otherwise. */
   async function checkPermission(id: string | number, next: () => void): Promise<void> {
     const out = await api.call('AppCommon/openResourceJump', { userId: userId(), id, type: 1 })
@@ -249,12 +204,8 @@ export function createGate({ platform, state, api, notices }: CoreContext) {
     doCreateOrderMethod,
     doWangpanShow,
     doSendEmail,
-    sendMail,
-    createMailDialog,
     checkPermission,
     checkReadQuota,
     recordRead,
   }
 }
-
-export type MailDialog = ReturnType<ReturnType<typeof createGate>['createMailDialog']>

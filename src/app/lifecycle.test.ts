@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import type { PlatformName } from '@/platform/types'
-import { makeCore, ok } from './testing'
+import { makeCore, ok } from '@/testing/core'
 
 const UPDATE = {
   status: 0,

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import type { PagedListOptions } from './paging'
-import { makeCore, page } from './testing'
+import { ListGroup, PagedList, type PagedListOptions } from './paging'
+import { makeCore, page } from '@/testing/core'
 
-function setup(over: Partial<PagedListOptions> = {}) {
+function setup(over: Partial<PagedListOptions<any, any>> = {}) {
   const { mem, core } = makeCore()
   const state = reactive({ listPage: 1, listIsMore: 1 as any, list: [] as any[], total: 0, words: 'a' })
-  const list = core.pagedList({
+  const list = new PagedList(core, {
     state,
     url: 'L/list',
     pageKey: 'listPage',
@@ -124,5 +124,103 @@ describe('PagedList', () => {
     const b = list.onReachBottom()
     await Promise.all([a, b])
     expect([mem.http.requests.length, state.list.length]).toEqual([1, 2])
+  })
+})
+
+describe('list status', () => {
+  it('goes idle, loading, loaded, exhausted; a failure is failed until asked again', async () => {
+    const { mem, list } = setup()
+    const seen: string[] = [list.status]
+    let release: (() => void) | undefined
+    mem.http.on(
+      'L/list',
+      () => new Promise((res) => (release = () => res({ status: 200, data: page(rows(0, 2), 2) }))),
+    )
+    const first = list.reset()
+    seen.push(list.status)
+    release!()
+    await first
+    seen.push(list.status)
+    mem.http.on('L/list', () => 'fail')
+    await list.load()
+    seen.push(list.status)
+    mem.http.on('L/list', page(rows(2, 2), 2))
+    await list.retry()
+    seen.push(list.status)
+    expect(seen).toEqual(['idle', 'loading', 'loaded', 'failed', 'exhausted'])
+    list.clear()
+    expect(list.status).toBe('idle')
+  })
+
+  it.each(['load', 'bottom'] as const)(
+    'retry (advance %s) asks the failed page again, once',
+    async (advance) => {
+      const { mem, state, list } = setup({ advance })
+      mem.http.on('L/list', page(rows(0, 2), 3))
+      await list.reset()
+      mem.http.on('L/list', { code: 500, msg: 'boom' })
+      await list.onReachBottom()
+      mem.http.on('L/list', page(rows(2, 2), 3))
+      await list.retry()
+      await list.retry()
+      const pages = mem.http.requests.map((r) => r.data!.page)
+      expect(pages).toEqual([1, 2, 2])
+      expect(state.list.length).toBe(4)
+    },
+  )
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    const { mem, state, list } = setup()
+    let release: (() => void) | undefined
+    mem.http.on(
+      'L/list',
+      () => new Promise((res) => (release = () => res({ status: 200, data: page(rows(0, 2), 1) }))),
+    )
+    const p = list.load()
+    list.dispose()
+    release!()
+    await p
+    expect(state.list).toEqual([])
+  })
+
+  it('hands mapRow the fields its page was asked with', async () => {
+    const { mem, state, list } = setup({ mapRow: (row: any, sent: any) => ({ ...row, words: sent.keyword }) })
+    let release: (() => void) | undefined
+    mem.http.on(
+      'L/list',
+      () => new Promise((res) => (release = () => res({ status: 200, data: page(rows(0, 1), 2) }))),
+    )
+    const p = list.reset()
+    state.words = 'changed meanwhile'
+    release!()
+    await p
+    expect(state.list).toEqual([{ id: 0, words: 'a' }])
+  })
+})
+
+describe('list groups', () => {
+  it('loads a flagged section once, a ruled section while its rule holds, and pages the open one', async () => {
+    const state = reactive({ videoLoaded: false, comment_page: 1 })
+    const loads: number[] = []
+    const bottoms: number[] = []
+    const group = new ListGroup(state, [
+      { index: 1, flag: 'videoLoaded', load: async () => loads.push(1) },
+      {
+        index: 2,
+        when: () => state.comment_page === 1,
+        load: async () => loads.push(2),
+        list: { onReachBottom: async () => void bottoms.push(2) },
+      },
+    ])
+    group.open(1)
+    group.open(1)
+    group.open(2)
+    group.open(2)
+    state.comment_page = 2
+    group.open(2)
+    group.open(0)
+    await group.onReachBottom(1)
+    await group.onReachBottom(2)
+    expect([loads, state.videoLoaded, bottoms]).toEqual([[1, 2, 2], true, [2]])
   })
 })

@@ -14,7 +14,7 @@ export interface ScreenRoute {
   titleButton?: boolean
 }
 
-export const SCREEN_ROUTES: readonly ScreenRoute[] = [
+const ROUTES = [
   { path: 'pages/login/login', title: 'Vorlane', isQuit: true },
   { path: 'pages/login/xieyi', title: 'Vorlane' },
   { path: 'pages/login/yinsi', title: 'Vorlane' },
@@ -96,12 +96,67 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { path: 'pages/tongzhi/tongzhi', title: '通知信息' },
   { path: 'pages/tongzhi/info', title: '通知信息' },
   { path: 'pages/feedback/feedback', title: 'Vorlane' },
-]
+] as const satisfies readonly ScreenRoute[]
 
-const byPath = new Map(SCREEN_ROUTES.map((r) => [r.path, r]))
+export const SCREEN_ROUTES: readonly ScreenRoute[] = ROUTES
+
+const byPath = new Map<string, ScreenRoute>(SCREEN_ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): ScreenRoute | undefined {
   return byPath.get(path)
+}
+
+type RoutePath = (typeof ROUTES)[number]['path']
+type NameOf<P> = P extends `pages/${string}/${infer N}` ? N : never
+/** A screen by the last part of its path (`zjiedudetail` for `pages/zjiedudetail/zjiedudetail`). */
+export type RouteName = NameOf<RoutePath>
+
+/** A query value written into the address as it is, without encoding. */
+export interface AsWritten {
+  readonly written: string
+}
+/** Ids that the service's own replies carry go into some addresses as they came. */
+export const asWritten = (value: unknown): AsWritten => ({ written: String(value ?? '') })
+
+export type QueryValue = string | number | AsWritten
+type Q<K extends string> = { [P in K]: QueryValue }
+
+/** The query each screen reads; screens not listed take any fields. */
+export interface RouteQueries {
+  guifan: Q<'id'>
+  guifan_menu: Q<'id'>
+  guifan_list: Q<'id' | 'title'>
+  zjiedu: Q<'id' | 'title'>
+  zjiedudetail: Q<'id'>
+  outer: Q<'type' | 'id' | 'link'>
+  resource_article: Q<'type' | 'id'>
+  resource_video: Q<'type' | 'id'>
+  resource_package: Q<'id'>
+  pay: Q<'id'>
+  pdf: Q<'pdfUrl' | 'title'>
+}
+export type QueryOf<N extends RouteName> = N extends keyof RouteQueries
+  ? RouteQueries[N]
+  : Partial<Record<string, QueryValue>>
+
+const byName = new Map<string, string>(
+  SCREEN_ROUTES.map((r) => [r.path.slice(r.path.lastIndexOf('/') + 1), r.path]),
+)
+
+/**
+ * The address of a screen: its registered path and the query in the order given, each value
+ * encoded once (an `asWritten` value as it is).
+ */
+export function routeTo<N extends RouteName>(
+  name: N,
+  ...query: N extends keyof RouteQueries ? [QueryOf<N>] : [QueryOf<N>?]
+): string {
+  const path = byName.get(name)
+  if (!path) throw new Error('unregistered screen ' + name)
+  const pairs = Object.entries(query[0] ?? {})
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => k + '=' + (typeof v === 'object' ? v.written : encodeURIComponent(String(v))))
+  return pairs.length ? path + '?' + pairs.join('&') : path
 }
 
 export interface TabItem {

@@ -19,12 +19,34 @@ export const detachedHost: ScreenHost = {
   pageScrollTo() {},
 }
 
+/** A helper a screen owns: its timers, downloads and late replies end with the screen. */
+export interface ScreenPart {
+  dispose(): void
+}
+
 export abstract class Screen {
   abstract state: object
+  private readonly parts: ScreenPart[] = []
+
   constructor(
     readonly core: AppCore,
     readonly host: ScreenHost = detachedHost,
   ) {}
+
+  /** Takes a helper into the screen's keeping; it is disposed when the screen unloads. */
+  protected use<T extends ScreenPart>(part: T): T {
+    this.parts.push(part)
+    return part
+  }
+
+  /** The screen closes for good: its own unload, then every helper it took. */
+  unload(): void {
+    try {
+      this.onUnload?.()
+    } finally {
+      for (const part of this.parts.splice(0).reverse()) part.dispose()
+    }
+  }
 
   onLoad?(query: Query): void
   onShow?(): void

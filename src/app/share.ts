@@ -1,8 +1,7 @@
-// Sharing a landing page of the web host: the share-id look-ups, the landing address table,
-// `share` of the core, and the per-screen share panel.
+// Sharing a landing page of the web host: the share-id look-ups, the landing address table and
+// `share` of the core. Each screen's share panel is the kit's SharePanel.
 import { isOk } from './api'
 import type { CoreContext } from './context'
-import type { AppCore } from './core'
 import type { Outcome, ShareMessage } from '@/platform/types'
 
 export type Scene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -105,59 +104,3 @@ export function createSharing({ platform, state, settings, api }: CoreContext) {
 
   return { share, shareLink, shareLogo: logo }
 }
-
-export interface SharePanelState {
-  shareview: boolean
-  shareid: string | number
-  sharetitle: string
-}
-
-export type SharePanelConfig = ShareLookup & {
-  /** Screens that share their own item instead of `shareid` and `sharetitle`. */
-  own?: () => { id: string | number; title: string }
-}
-
-/** The share panel of a screen; its state fields live in the screen's state. */
-export function createSharePanel(core: AppCore, state: SharePanelState, config: SharePanelConfig) {
-  const item = () => config.own?.() ?? { id: state.shareid, title: state.sharetitle }
-
-  return {
-    toshare(id: string | number, title: string) {
-      state.shareid = id
-      state.sharetitle = title
-      state.shareview = true
-    },
-    hiddenShare() {
-      state.shareview = false
-    },
-    async ShareAppMessage(scene: Scene): Promise<void> {
-      const { id, title } = item()
-      const href = await core.shareLink(config, id)
-      if (!href) return
-      await core.share({
-        provider: 'weixin',
-        scene,
-        type: 0,
-        title,
-        summary: '',
-        href,
-        imageUrl: core.shareLogo(),
-      })
-    },
-    async shareqq(): Promise<void> {
-      const { id, title } = item()
-      const href = await core.shareLink(config, id)
-      if (!href) return
-      // The outcome of a QQ share is not reported to the user.
-      await core.platform.social.share({ provider: 'qq', type: 1, title, href, summary: '' })
-    },
-    async copyfx(): Promise<void> {
-      const href = await core.shareLink(config, item().id)
-      if (!href) return
-      const copied = await core.platform.clipboard.setData(href)
-      if (copied.ok) core.platform.dialogs.showToast({ title: '复制成功', icon: 'none' })
-    },
-  }
-}
-
-export type SharePanel = ReturnType<typeof createSharePanel>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/types'
-import { makeCore } from './testing'
+import { makeCore } from '@/testing/core'
 
 const file = (name: string): PickedFile => ({ path: 'blob:' + name, name, size: 3, type: 'image/png' })
 

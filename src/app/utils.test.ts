@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { brightKeyword, indexOf, ringAngles, setString, setStringPoster, timeText, trim } from './utils'
-import { makeCore, ok } from './testing'
+import { makeCore, ok } from '@/testing/core'
 
 const RED = (w: string) => '<font style="color:#ff0000">' + w + '</font>'
 

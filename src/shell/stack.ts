@@ -273,7 +273,7 @@ export class NavigationStack implements Navigation {
   }
 
   private close(entry: StackEntry) {
-    this.call(entry, 'onUnload')
+    this.call(entry, 'unload')
     const i = this.live.indexOf(entry)
     if (i >= 0) this.live.splice(i, 1)
     if (this.tabs.get(entry.route.path) === entry) this.tabs.delete(entry.route.path)
@@ -282,8 +282,7 @@ export class NavigationStack implements Navigation {
   private call(entry: StackEntry | undefined, hook: 'onLoad', query: Query): void
   private call(
     entry: StackEntry | undefined,
-    hook:
-      'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap',
+    hook: 'onShow' | 'onHide' | 'unload' | 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap',
   ): void
   private call(entry: StackEntry | undefined, hook: string, arg?: Query) {
     const fn = entry && (entry.screen as any)[hook]

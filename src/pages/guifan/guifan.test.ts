@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { makeCore, ok, page } from '@/app/testing'
+import { makeCore, ok, page } from '@/testing/core'
 import { flush } from '@/platform/memory'
-import Guifan, { attachText, canShare } from './guifan'
+import Guifan, { attachText } from './guifan'
 
 const MAIN = {
   title: '混凝土结构设计规范',
@@ -76,15 +76,6 @@ describe('standard detail: loading', () => {
     [undefined, '附件：无'],
   ])('attachment kind %j reads %s', (attach_ext, text) => {
     expect(attachText({ attach_ext })).toBe(text)
-  })
-
-  it.each([
-    [{ model: 1, show_type: 1, resource_type: 2 }, true],
-    [{ model: 1, show_type: 1, resource_type: 3 }, false],
-    [{ model: 2, show_type: 1, resource_type: 1 }, false],
-    [{ model: '1', show_type: '1', resource_type: '1' }, true],
-  ])('micro-article %j can be shared: %s', (row, shared) => {
-    expect(canShare({ id: 1, ...row })).toBe(shared)
   })
 
   it('loads each tab once and leaves a list as it was on an empty reply', async () => {
@@ -299,7 +290,7 @@ describe('standard detail: actions', () => {
     const reading = screen.openAttach()
     await flush()
     expect(s.hidden_pdf).toBe(false)
-    screen.onUnload()
+    screen.unload()
     await reading
     expect(mem.http.downloads[0].aborted).toBe(true)
     expect(mem.opened).toHaveLength(0)

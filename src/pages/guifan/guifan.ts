@@ -1,15 +1,16 @@
 // The page of one standard: header, the four actions, and the tabs of micro-articles, videos,
 // related standards and comments.
 import { reactive } from 'vue'
+import { decodeTimes } from '@/app/addresses'
 import { isOk } from '@/app/api'
-import { CommentThread, type CommentRecord, type ReplyTarget } from '@/app/comments'
-import { createFileCache } from '@/app/fileCache'
+import { ListGroup, loadFailed } from '@/app/paging'
 import { Screen } from '@/app/screen'
-import { createSharePanel } from '@/app/share'
-import { queryValue, readByContents, readWholeText, type StandardAttachment } from '@/app/standardReading'
-import { StorageKeys } from '@/app/storageKeys'
+import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comments'
+import { MailDialog } from '@/kit/mailDialog'
+import { isShareableRow, type ResourceRow } from '@/kit/resourceRow'
+import { SharePanel } from '@/kit/sharePanel'
+import { StandardReading, type StandardAttachment } from '@/kit/standardReading'
 import type { Query, TimerId } from '@/platform/types'
-import { loadFailed } from '@/app/paging'
 
 export interface GuifanMain extends StandardAttachment {
   title?: string
@@ -22,18 +23,7 @@ export interface GuifanMain extends StandardAttachment {
 }
 
 /** A micro-article or video row. */
-export interface LinkedRow {
-  id: string | number
-  biao?: string
-  thumb?: string
-  tag?: string
-  title?: string
-  view_num?: number | string
-  is_care?: unknown
-  model?: number | string
-  show_type?: number | string
-  resource_type?: number | string
-}
+export type LinkedRow = ResourceRow
 
 export interface RelatedRow {
   id: string | number
@@ -44,10 +34,6 @@ export interface RelatedRow {
 
 export const TABS = ['微文', '视频', '相关', '评论'] as const
 export const COMMENTS_TAB = 3
-
-/** A micro-article may be shared when the service marks it as a public article or video. */
-export const canShare = (row: LinkedRow) =>
-  Number(row.model) === 1 && Number(row.show_type) === 1 && [1, 2].includes(Number(row.resource_type))
 
 /** "附件：" and the attachment's file kind, or "无" without one. */
 export const attachText = (m: Pick<GuifanMain, 'attach_ext'>) =>
@@ -84,31 +70,47 @@ export default class Guifan extends Screen {
     sharetitle: '',
   })
 
-  readonly comments = new CommentThread(this.core, {
-    state: this.state,
-    itemId: () => this.state.id,
-    listUrl: 'Appguifan/getGuifanComment',
-    sendUrl: 'Appguifan/doComment',
-    deleteUrl: 'Appguifan/delComment',
-    keys: {
-      list: 'commentList',
-      page: 'commentPage',
-      more: 'commentMore',
-      input: 'input_content',
-      reply: 'replyData',
-      busy: 'commentLoading',
-    },
-    paging: { moreFlag: 'numeric', advance: 'bottom', exhaustedText: '没有更多了', failureText: loadFailed },
-  })
+  readonly comments = this.use(
+    new CommentThread(this.core, {
+      state: this.state,
+      itemId: () => this.state.id,
+      listUrl: 'Appguifan/getGuifanComment',
+      sendUrl: 'Appguifan/doComment',
+      deleteUrl: 'Appguifan/delComment',
+      keys: {
+        list: 'commentList',
+        page: 'commentPage',
+        more: 'commentMore',
+        input: 'input_content',
+        reply: 'replyData',
+        busy: 'commentLoading',
+      },
+      paging: {
+        moreFlag: 'numeric',
+        advance: 'bottom',
+        exhaustedText: '没有更多了',
+        failureText: loadFailed,
+      },
+    }),
+  )
 
   /** The share panel of the micro-article rows. */
-  readonly share = createSharePanel(this.core, this.state, { lookup: 'shareJump' })
-  private readonly cache = createFileCache(this.core, {
-    folder: 'guifan',
-    opener: 'document',
-    abortOnUnload: true,
-    state: this.state,
-  })
+  readonly share = this.use(new SharePanel(this.core, this.state, { lookup: 'shareJump' }))
+  readonly mail = this.use(
+    new MailDialog(this.core, { state: this.state, email: 'email', hidden: 'hidden_email' }),
+  )
+  private readonly reading = this.use(new StandardReading(this.core, this.state))
+
+  /** The micro-articles load with the screen; each other tab's list is asked for once, as it opens. */
+  private readonly tabs = new ListGroup(this.state, [
+    { index: 1, flag: 'videoLoaded', load: () => this.loadList('guifan/getGuifanVideo', 'videoList', false) },
+    {
+      index: 2,
+      flag: 'relatedLoaded',
+      load: () => this.loadList('guifan/getGuifanXiangguan', 'relatedList', false),
+    },
+    { index: COMMENTS_TAB, flag: 'commentLoaded', load: () => this.comments.load(), list: this.comments },
+  ])
   private readonly timers: TimerId[] = []
 
   /** How tall the view's title block is; measured once the standard has arrived. */
@@ -127,7 +129,7 @@ export default class Guifan extends Screen {
   override onLoad(query: Query): void {
     const s = this.state
     s.xianzhizhix = this.core.goLive()
-    s.id = queryValue(query.id)
+    s.id = decodeTimes(query.id)
     s.pinglunWidth = this.core.platform.runtime.windowSize().width - 120
     this.later(500, () => {
       this.comments.clearTarget(0)
@@ -142,11 +144,10 @@ export default class Guifan extends Screen {
 
   override onUnload(): void {
     for (const t of this.timers.splice(0)) this.core.platform.timers.clearTimeout(t)
-    this.cache.dispose()
   }
 
   override onReachBottom(): void {
-    if (this.state.activeIndex === COMMENTS_TAB) void this.comments.onReachBottom()
+    void this.tabs.onReachBottom(this.state.activeIndex)
   }
 
   private later(ms: number, run: () => void) {
@@ -181,19 +182,9 @@ export default class Guifan extends Screen {
 
   /** Opens a tab; each list is asked for once, the micro-articles with the screen. */
   changeTab(index: number): void {
-    const s = this.state
     this.share.hiddenShare()
-    s.activeIndex = index
-    if (index === 1 && !s.videoLoaded) {
-      s.videoLoaded = true
-      void this.loadList('guifan/getGuifanVideo', 'videoList', false)
-    } else if (index === 2 && !s.relatedLoaded) {
-      s.relatedLoaded = true
-      void this.loadList('guifan/getGuifanXiangguan', 'relatedList', false)
-    } else if (index === COMMENTS_TAB && !s.commentLoaded) {
-      s.commentLoaded = true
-      void this.comments.load()
-    }
+    this.state.activeIndex = index
+    this.tabs.open(index)
   }
 
   /* ---------------------------------------------------------------- actions */
@@ -202,11 +193,11 @@ export default class Guifan extends Screen {
   openMulu(): Promise<void> {
     const m = this.state.main
     const contents = m.resource_id !== undefined && m.resource_id !== '' ? m.resource_id : this.state.id
-    return readByContents(this.core, contents, String(m.title ?? ''))
+    return this.reading.byContents(contents, String(m.title ?? ''))
   }
 
   openAttach(): Promise<void> {
-    return readWholeText(this.core, this.cache, this.state.id, () => this.state.main)
+    return this.reading.whole(this.state.id, () => this.state.main)
   }
 
   /** "下载": a cloud-drive attachment shows its address; any other is mailed. */
@@ -218,27 +209,20 @@ export default class Guifan extends Screen {
     if (Number(s.main.attach_type) === 2) {
       const address = String(s.main.attach_info ?? '')
       await this.core.doWangpanShow(1, s.id, () => {
-        void this.core.openAttachment({ attach_type: 2 }, address, this.cache)
+        void this.core.openAttachment({ attach_type: 2 }, address, this.reading.cache)
       })
       return
     }
-    s.email = String(this.core.storage.get(StorageKeys.local_mail) ?? '')
-    s.hidden_email = false
+    this.mail.open()
   }
 
   hideEmail(): void {
-    this.state.hidden_email = true
+    this.mail.cancel()
   }
 
   /** "确定" of the mail dialog. */
   sendEmail(): Promise<void> {
-    const s = this.state
-    const email = s.email
-    return this.core.doSendEmail(email, 1, s.id, (reply) => {
-      s.hidden_email = true
-      this.core.storage.set(StorageKeys.local_mail, email)
-      this.core.doNoticeSuccess(reply.msg, 1)
-    })
+    return this.mail.confirm(1, this.state.id)
   }
 
   care_guifan(): Promise<void> {
@@ -262,6 +246,11 @@ export default class Guifan extends Screen {
     const list = this.state.activeIndex === 0 ? this.state.weiwenList : this.state.videoList
     const row = list[index]
     return row ? this.core.careToggle(row, 2) : Promise.resolve()
+  }
+
+  /** Only free micro-articles shown in full can be shared. */
+  canShare(row: LinkedRow): boolean {
+    return isShareableRow(row)
   }
 
   doArticle(row: LinkedRow): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import { detachedHost } from '@/app/screen'
-import { makeCore, page } from '@/app/testing'
+import { makeCore, page } from '@/testing/core'
 import GuifanList from './guifan_list'
 
 const LIST = 'Guifancateory/getCategoryResourcex'

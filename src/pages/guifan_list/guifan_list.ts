@@ -2,18 +2,9 @@
 // region, year and status filters as the search home. Titles are shown as the service sends them.
 import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { initialFilters } from '@/app/standardFilters'
-import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/app/standardSearch'
-
-/** Query values arrive as written in the address; a malformed escape is kept as it stands. */
-function decoded(value: string | undefined): string {
-  const v = value ?? ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
+import { decodeTimes } from '@/app/addresses'
+import { initialFilters } from '@/kit/standardFilters'
+import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/kit/standardSearch'
 
 export default class GuifanList extends StandardSearchScreen {
   state = reactive({
@@ -27,26 +18,28 @@ export default class GuifanList extends StandardSearchScreen {
     voiceimg: '/static/img/yu.png',
   })
 
-  readonly search = new StandardSearch(this.core, {
-    state: this.state,
-    url: 'Guifancateory/getCategoryResourcex',
-    wordsKey: 'words',
-    wordsField: 'words',
-    pageKey: 'page',
-    moreKey: 'is_more',
-    rowsKey: 'list',
-    countKey: 'guifanTotal',
-    moreFlag: 'boolean',
-    exhaustedText: '已经到底了',
-    highlight: false,
-    emptyBy: 'currentCount',
-    countOnEmpty: false,
-    extraFields: () => ({ id: this.state.id }),
-  })
+  readonly search = this.use(
+    new StandardSearch(this.core, {
+      state: this.state,
+      url: 'Guifancateory/getCategoryResourcex',
+      wordsKey: 'words',
+      wordsField: 'words',
+      pageKey: 'page',
+      moreKey: 'is_more',
+      rowsKey: 'list',
+      countKey: 'guifanTotal',
+      moreFlag: 'boolean',
+      exhaustedText: '已经到底了',
+      highlight: false,
+      emptyBy: 'currentCount',
+      countOnEmpty: false,
+      extraFields: () => ({ id: this.state.id }),
+    }),
+  )
 
   override onLoad(query: Query): void {
-    this.state.id = decoded(query.id)
-    this.host.setTitle(decoded(query.title))
+    this.state.id = decodeTimes(query.id)
+    this.host.setTitle(decodeTimes(query.title))
     void this.loadPage()
     this.search.loadFilterLists()
   }

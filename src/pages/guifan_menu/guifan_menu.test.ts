@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import { flush } from '@/platform/memory'
 import GuifanMenu, { CHAPTER_UNAVAILABLE, emptyText, numberText, pageGrid } from './guifan_menu'
 

@@ -1,10 +1,10 @@
 // The contents of one standard: chapters over page pictures with a grid of all pages, or chapter
 // titles whose text opens in place; the footer reads the whole text.
 import { reactive } from 'vue'
+import { decodeTimes } from '@/app/addresses'
 import { isOk } from '@/app/api'
-import { createFileCache } from '@/app/fileCache'
 import { Screen } from '@/app/screen'
-import { queryValue, readWholeText, type StandardAttachment } from '@/app/standardReading'
+import { StandardReading, type StandardAttachment } from '@/kit/standardReading'
 import type { Query } from '@/platform/types'
 
 export interface MenuChapter {
@@ -72,12 +72,7 @@ export default class GuifanMenu extends Screen {
     chapterOpen: { index: -1, content: '', loading: false } as OpenChapter,
   })
 
-  private readonly cache = createFileCache(this.core, {
-    folder: 'guifan',
-    opener: 'document',
-    abortOnUnload: true,
-    state: this.state,
-  })
+  private readonly reading = this.use(new StandardReading(this.core, this.state))
   private chapterSeq = 0
 
   get articleType(): number {
@@ -85,13 +80,12 @@ export default class GuifanMenu extends Screen {
   }
 
   override onLoad(query: Query): void {
-    this.state.id = queryValue(query.id)
+    this.state.id = decodeTimes(query.id)
     void this.loadMenu()
   }
 
   override onUnload(): void {
     this.chapterSeq++
-    this.cache.dispose()
   }
 
   private async loadMenu(): Promise<void> {
@@ -152,6 +146,6 @@ export default class GuifanMenu extends Screen {
 
   /** "全文阅读". */
   openAttach(): Promise<void> {
-    return readWholeText(this.core, this.cache, this.state.id, () => this.state.main)
+    return this.reading.whole(this.state.id, () => this.state.main)
   }
 }

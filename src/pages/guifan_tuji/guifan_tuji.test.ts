@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, page } from '@/app/testing'
+import { makeCore, page } from '@/testing/core'
 import GuifanTuji from './guifan_tuji'
 
 const LIST = 'Appguifan/queryTujiHomePage'

@@ -1,8 +1,8 @@
 // The atlas search: the search home's typing search, filters and marked titles over the atlases,
 // without history, category button or floating button. Query parameters are not read.
 import { reactive } from 'vue'
-import { initialFilters } from '@/app/standardFilters'
-import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/app/standardSearch'
+import { initialFilters } from '@/kit/standardFilters'
+import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/kit/standardSearch'
 
 export default class GuifanTuji extends StandardSearchScreen {
   state = reactive({
@@ -17,21 +17,23 @@ export default class GuifanTuji extends StandardSearchScreen {
     paninput: true,
   })
 
-  readonly search = new StandardSearch(this.core, {
-    state: this.state,
-    url: 'Appguifan/queryTujiHomePage',
-    regionUrl: 'guifan/queryDiquList?tuji=1',
-    wordsKey: 'searchWords',
-    wordsField: 'searchWords',
-    pageKey: 'tujiPage',
-    moreKey: 'tujiIsMore',
-    rowsKey: 'tujiList',
-    countKey: 'tujiTotal',
-    moreFlag: 'numeric',
-    exhaustedText: '已经全部加载完成',
-    highlight: true,
-    afterLoad: () => this.host.stopPullDownRefresh(),
-  })
+  readonly search = this.use(
+    new StandardSearch(this.core, {
+      state: this.state,
+      url: 'Appguifan/queryTujiHomePage',
+      regionUrl: 'guifan/queryDiquList?tuji=1',
+      wordsKey: 'searchWords',
+      wordsField: 'searchWords',
+      pageKey: 'tujiPage',
+      moreKey: 'tujiIsMore',
+      rowsKey: 'tujiList',
+      countKey: 'tujiTotal',
+      moreFlag: 'numeric',
+      exhaustedText: '已经全部加载完成',
+      highlight: true,
+      afterLoad: () => this.host.stopPullDownRefresh(),
+    }),
+  )
 
   override onLoad(): void {
     this.search.loadFilterLists()

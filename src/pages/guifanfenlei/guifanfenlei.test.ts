@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import Guifanfenlei from './guifanfenlei'
 
 const GROUPS = 'Guifancateory/getGuifanLeibie'

@@ -2,6 +2,7 @@
 // atlas search, every other one to its category list.
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 
 export interface Category {
@@ -11,9 +12,6 @@ export interface Category {
   /** 1 = the atlas category. */
   tuji?: number | string
 }
-
-export const ATLAS_ROUTE = 'pages/guifan_tuji/guifan_tuji'
-export const CATEGORY_LIST_ROUTE = 'pages/guifan_list/guifan_list'
 
 export default class Guifanfenlei extends Screen {
   state = reactive({
@@ -36,8 +34,8 @@ export default class Guifanfenlei extends Screen {
   openCategory(item: Category): void {
     const url =
       Number(item.tuji) === 1
-        ? ATLAS_ROUTE
-        : `${CATEGORY_LIST_ROUTE}?id=${encodeURIComponent(String(item.id))}&title=${encodeURIComponent(item.category_name)}`
+        ? routeTo('guifan_tuji')
+        : routeTo('guifan_list', { id: item.id, title: item.category_name })
     void this.core.nav.navigateTo(url, { fadeIn: true })
   }
 }

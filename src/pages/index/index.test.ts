@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import type { HttpResponse } from '@/platform/types'
 import { detachedHost } from '@/app/screen'
-import { makeCore, ok, page } from '@/app/testing'
+import { makeCore, ok, page } from '@/testing/core'
 import Index from './index'
 
 const LIST = 'Appguifan/queryGuifanHomePage'

@@ -1,15 +1,13 @@
 // The first tab: standards by words, region, year and status, the history of confirmed words,
 // and the way to the category browser and (once live) to the request form.
 import { reactive } from 'vue'
-import { initialFilters } from '@/app/standardFilters'
-import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/app/standardSearch'
+import { routeTo } from '@/app/routes'
+import { initialFilters } from '@/kit/standardFilters'
+import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/kit/standardSearch'
 
 /** How many confirmed words the history keeps, and the weight a history entry is cut to. */
 const HISTORY_SIZE = 7
 const HISTORY_WEIGHT = 10
-
-export const CATEGORY_ROUTE = 'pages/guifanfenlei/guifanfenlei'
-export const FEEDBACK_ROUTE = 'pages/feedback/feedback'
 
 export default class Index extends StandardSearchScreen {
   state = reactive({
@@ -29,27 +27,29 @@ export default class Index extends StandardSearchScreen {
   /** Bumped by clearing the history. */
   private historyEpoch = 0
 
-  readonly search = new StandardSearch(this.core, {
-    state: this.state,
-    url: 'Appguifan/queryGuifanHomePage',
-    wordsKey: 'searchWords',
-    wordsField: 'searchWords',
-    pageKey: 'guifanPage',
-    moreKey: 'guifanIsMore',
-    rowsKey: 'guifanList',
-    countKey: 'guifanTotal',
-    moreFlag: 'numeric',
-    exhaustedText: '已经全部加载完成',
-    highlight: true,
-    afterLoad: () => this.host.stopPullDownRefresh(),
-  })
+  readonly search = this.use(
+    new StandardSearch(this.core, {
+      state: this.state,
+      url: 'Appguifan/queryGuifanHomePage',
+      wordsKey: 'searchWords',
+      wordsField: 'searchWords',
+      pageKey: 'guifanPage',
+      moreKey: 'guifanIsMore',
+      rowsKey: 'guifanList',
+      countKey: 'guifanTotal',
+      moreFlag: 'numeric',
+      exhaustedText: '已经全部加载完成',
+      highlight: true,
+      afterLoad: () => this.host.stopPullDownRefresh(),
+    }),
+  )
 
   /** The header picture and the floating button come from the service's public pictures. */
   get headerImage(): string {
-    return this.core.state.basePublicRoot + 'home_bg2.png'
+    return this.core.publicPicture('home_bg2.png')
   }
   get findImage(): string {
-    return this.core.state.basePublicRoot + 'chazhao.png'
+    return this.core.publicPicture('chazhao.png')
   }
 
   override onLoad(): void {
@@ -123,12 +123,12 @@ export default class Index extends StandardSearchScreen {
 
   /** "分类查" */
   goCategories(): void {
-    void this.core.nav.navigateTo(CATEGORY_ROUTE, { fadeIn: true })
+    void this.core.nav.navigateTo(routeTo('guifanfenlei'), { fadeIn: true })
   }
 
   /** The floating button, shown once live: ask the service to find a standard. */
   goFeedback(): void {
-    void this.core.nav.navigateTo(FEEDBACK_ROUTE)
+    void this.core.nav.navigateTo(routeTo('feedback'))
   }
 
   /**

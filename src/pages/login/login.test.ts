@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import Login from './login'
 
 function open(platform: 'ios' | 'android' | 'web', storage: Record<string, string> = {}) {

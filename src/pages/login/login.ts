@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
 import { CONSENT_PANEL } from '@/app/consent'
-import { FIRST_TAB } from '@/app/routes'
+import { FIRST_TAB, routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { StorageKeys } from '@/app/storageKeys'
 
@@ -28,7 +28,7 @@ export default class Login extends Screen {
     const height = runtime.screenSize().height
     this.state.screenHeight = height - 50
     this.state.topscreenHeight = height / 2
-    this.state.background = this.core.state.basePublicRoot + 'home_bg2.png'
+    this.state.background = this.core.publicPicture('home_bg2.png')
     if (String(storage.get(StorageKeys.shouquan)) === '1') {
       this.enterAsGuest()
       return
@@ -52,11 +52,11 @@ export default class Login extends Screen {
   }
 
   openAgreement(): void {
-    void this.core.nav.navigateTo('pages/login/xieyi', { fadeIn: true })
+    void this.core.nav.navigateTo(routeTo('xieyi'), { fadeIn: true })
   }
 
   openPrivacy(): void {
-    void this.core.nav.navigateTo('pages/login/yinsi', { fadeIn: true })
+    void this.core.nav.navigateTo(routeTo('yinsi'), { fadeIn: true })
   }
 
   /** "微信授权登录": any failure leaves the screen as it is. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore } from '@/app/testing'
+import { makeCore } from '@/testing/core'
 import Outer from './outer'
 
 function open(query: Record<string, string>) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeCore } from '@/app/testing'
+import { makeCore } from '@/testing/core'
 import Pdf from './pdf'
 
 function open(query: Record<string, string>) {

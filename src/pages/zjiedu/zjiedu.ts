@@ -2,12 +2,13 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { decodeTimes } from '@/app/addresses'
-import { isShareableRow, rowPicture, type ResourceRow } from '@/app/resourceRow'
+import { loadFailed, PagedList } from '@/app/paging'
+import { LIST_DEFAULT, rowPicture } from '@/app/pictures'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
-import { createSharePanel } from '@/app/share'
-import { loadFailed } from '@/app/paging'
+import { isShareableRow, type ResourceRow } from '@/kit/resourceRow'
+import { SharePanel } from '@/kit/sharePanel'
 
-export const PACKAGE_ROUTE = 'pages/zjiedudetail/zjiedudetail'
 const PACKAGE_TYPE = 4
 
 export default class Zjiedu extends Screen {
@@ -27,29 +28,31 @@ export default class Zjiedu extends Screen {
     sharetitle: '',
   })
 
-  private list = this.core.pagedList<ResourceRow>({
-    state: this.state,
-    url: 'AppGuifancateory/getJieDuPage',
-    pageKey: 'guifan_page',
-    moreKey: 'guifan_more',
-    rowsKey: 'guifanList',
-    countKey: 'zcount1',
-    moreFlag: 'boolean',
-    advance: 'bottom',
-    exhaustedText: '已经到底了',
-    emptyBy: 'currentCount',
-    failureText: loadFailed,
-    fields: () => ({
-      userId: this.core.userId(),
-      words: this.state.inputVal,
-      jiedu_id: this.state.id,
-      sort_hot: this.state.sort_hot ? 1 : 0,
-      sort_time: this.state.sort_time ? 1 : 0,
+  readonly list = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'AppGuifancateory/getJieDuPage',
+      pageKey: 'guifan_page',
+      moreKey: 'guifan_more',
+      rowsKey: 'guifanList',
+      countKey: 'zcount1',
+      moreFlag: 'boolean',
+      advance: 'bottom',
+      exhaustedText: '已经到底了',
+      emptyBy: 'currentCount',
+      failureText: loadFailed,
+      fields: () => ({
+        userId: this.core.userId(),
+        words: this.state.inputVal,
+        jiedu_id: this.state.id,
+        sort_hot: this.state.sort_hot ? 1 : 0,
+        sort_time: this.state.sort_time ? 1 : 0,
+      }),
     }),
-  })
+  )
 
   /** The share panel's handlers (`toshare`, `hiddenShare`, `ShareAppMessage`, `shareqq`, `copyfx`). */
-  readonly share = createSharePanel(this.core, this.state, { lookup: 'shareJump' })
+  readonly share = this.use(new SharePanel(this.core, this.state, { lookup: 'shareJump' }))
 
   override onLoad(query: Query): void {
     this.state.id = decodeTimes(query.id)
@@ -101,7 +104,7 @@ export default class Zjiedu extends Screen {
   /** Packages have their own screen; every other row is the gate's decision. */
   goDetail(row: ResourceRow): void {
     if (Number(row.resource_type) === PACKAGE_TYPE)
-      void this.core.nav.navigateTo(PACKAGE_ROUTE + '?id=' + row.id)
+      void this.core.nav.navigateTo(routeTo('zjiedudetail', { id: row.id }))
     else this.core.openResourceJump(row.id, 1)
   }
 
@@ -114,6 +117,6 @@ export default class Zjiedu extends Screen {
   }
 
   picture(row: ResourceRow): string {
-    return rowPicture(row.thumb, this.core.state.basePublicRoot)
+    return rowPicture(row.thumb, this.core.publicPicture(LIST_DEFAULT))
   }
 }

@@ -3,19 +3,13 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
-import { CommentThread, isOwnComment, type CommentRecord, type ReplyTarget } from '@/app/comments'
-import { rowPicture } from '@/app/resourceRow'
+import { ListGroup, loadFailed, PagedList } from '@/app/paging'
+import { LIST_DEFAULT, rowPicture } from '@/app/pictures'
 import { Screen } from '@/app/screen'
-import { loadFailed } from '@/app/paging'
+import { CommentThread, isOwnComment, type CommentRecord, type ReplyTarget } from '@/kit/comments'
+import type { ResourceRow } from '@/kit/resourceRow'
 
-export interface RelatedResource {
-  id: string | number
-  thumb?: string
-  tag?: string
-  title: string
-  view_num?: number | string
-  is_care?: unknown
-}
+export type RelatedResource = ResourceRow
 
 export interface PackageRecord {
   title?: string
@@ -54,47 +48,62 @@ export default class Zjiedudetail extends Screen {
     replyData: {} as Partial<ReplyTarget>,
   })
 
-  private items = this.core.pagedList<PackageItem>({
-    state: this.state,
-    url: 'AppResource/getPackageDetailPage',
-    pageKey: 'page',
-    moreKey: 'is_more',
-    rowsKey: 'list',
-    moreFlag: 'boolean',
-    advance: 'load',
-    exhaustedText: EXHAUSTED,
-    emptyBy: 'currentCount',
-    failureText: loadFailed,
-    fields: () => ({ userId: this.core.userId(), id: this.state.id }),
-    // The first page comes in quietly with the screen; later pages show the indicator.
-    request: Object.defineProperty({}, 'showLoading', { get: () => Number(this.state.page) > 1 }),
-    onReply: (reply, page) => {
-      if (page === 1 && isOk(reply) && !(Number(reply.data?.currentCount) > 0))
-        this.core.doNoticeError(EXHAUSTED)
-    },
-  })
-
-  private thread = new CommentThread(this.core, {
-    state: this.state,
-    itemId: () => this.state.id,
-    listUrl: 'AppGongchengebao/getJieduComment',
-    sendUrl: 'AppGongchengebao/doJieduComment',
-    deleteUrl: 'Appuserinfo/delComment',
-    keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
-    paging: {
+  readonly items = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'AppResource/getPackageDetailPage',
+      pageKey: 'page',
+      moreKey: 'is_more',
+      rowsKey: 'list',
       moreFlag: 'boolean',
       advance: 'load',
       exhaustedText: EXHAUSTED,
       emptyBy: 'currentCount',
       failureText: loadFailed,
+      fields: () => ({ userId: this.core.userId(), id: this.state.id }),
+      // The first page comes in quietly with the screen; later pages show the indicator.
+      request: (page) => ({ showLoading: page > 1 }),
+      onReply: (reply, page) => {
+        if (page === 1 && isOk(reply) && !(Number(reply.data?.currentCount) > 0))
+          this.core.doNoticeError(EXHAUSTED)
+      },
+    }),
+  )
+
+  readonly thread = this.use(
+    new CommentThread(this.core, {
+      state: this.state,
+      itemId: () => this.state.id,
+      listUrl: 'AppGongchengebao/getJieduComment',
+      sendUrl: 'AppGongchengebao/doJieduComment',
+      deleteUrl: 'Appuserinfo/delComment',
+      keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
+      paging: {
+        moreFlag: 'boolean',
+        advance: 'load',
+        exhaustedText: EXHAUSTED,
+        emptyBy: 'currentCount',
+        failureText: loadFailed,
+      },
+      onTarget: (target) => {
+        target.erweima = 0
+      },
+      afterDelete: () => {
+        this.state.comment_value = ''
+      },
+    }),
+  )
+
+  /** The items tab pages its list; the comments load while none have been taken in yet. */
+  private readonly tabs = new ListGroup(this.state, [
+    { index: 1, load: () => this.loadItems(), list: this.items },
+    {
+      index: 2,
+      load: () => this.loadCourseComment(),
+      when: () => Number(this.state.comment_page) === 1,
+      list: this.thread,
     },
-    onTarget: (target) => {
-      target.erweima = 0
-    },
-    afterDelete: () => {
-      this.state.comment_value = ''
-    },
-  })
+  ])
 
   override onLoad(query: Query): void {
     this.state.id = decodeTimes(query.id)
@@ -104,8 +113,7 @@ export default class Zjiedudetail extends Screen {
   }
 
   override onReachBottom(): void {
-    if (this.state.activeIndex === 1) void this.items.onReachBottom()
-    else if (this.state.activeIndex === 2) void this.thread.onReachBottom()
+    void this.tabs.onReachBottom(this.state.activeIndex)
   }
 
   private loadMain(): void {
@@ -125,7 +133,7 @@ export default class Zjiedudetail extends Screen {
 
   /** "评论" loads the comments while none have been taken in yet; the other tabs only open. */
   changeTab(index: number): void {
-    if (index === 2 && Number(this.state.comment_page) === 1) void this.loadCourseComment()
+    if (index === 2) this.tabs.open(index)
     this.state.activeIndex = index
   }
 
@@ -147,9 +155,7 @@ export default class Zjiedudetail extends Screen {
   }
 
   relatedPicture(r: RelatedResource): string {
-    return r.thumb
-      ? String(this.state.main.base ?? '') + r.thumb
-      : rowPicture('', this.core.state.basePublicRoot)
+    return rowPicture(r.thumb, this.core.publicPicture(LIST_DEFAULT), String(this.state.main.base ?? ''))
   }
 
   replyTo(c: CommentRecord): void {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import { CommentThread, isOwnComment } from './comments'
-import { makeCore, page } from './testing'
+import { makeCore, page } from '@/testing/core'
 
 function setup() {
   const { mem, core } = makeCore()

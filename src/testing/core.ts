@@ -1,7 +1,7 @@
 // Test helpers: a fresh core on the memory platform.
 import { createMemoryPlatform, type MemoryOptions } from '@/platform/memory'
-import { DEFAULT_SETTINGS } from './config'
-import { createAppCore } from './core'
+import { DEFAULT_SETTINGS } from '@/app/config'
+import { createAppCore } from '@/app/core'
 
 export function makeCore(options: MemoryOptions = {}) {
   const mem = createMemoryPlatform(options)

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { createFileCache } from './fileCache'
-import { readByContents, readWholeText, type StandardAttachment } from './standardReading'
-import { makeCore, ok } from './testing'
+import { StandardReading, type StandardAttachment } from './standardReading'
+import { makeCore, ok } from '@/testing/core'
 
 const FILE: StandardAttachment = {
   title: '混凝土结构设计规范',
@@ -16,10 +15,11 @@ const CHECKS = ['AppCommon/openResourceJump', 'AppCommon/ReadGuifanXianzhi', 'Ap
 function setup(record: StandardAttachment = FILE) {
   const { mem, core } = makeCore()
   const state = reactive({ hidden_pdf: true, download_progress: 0 })
-  const cache = createFileCache(core, { folder: 'guifan', opener: 'document', abortOnUnload: true, state })
+  const reading = new StandardReading(core, state)
+  const cache = reading.cache
   mem.http.on('AppCommon/openResourceJump', ok({ can_read: true }))
   mem.http.on('AppCommon/ReadGuifanXianzhi', ok())
-  const read = () => readWholeText(core, cache, 5, () => record)
+  const read = () => reading.whole(5, () => record)
   const checks = () => mem.http.requests.map((r) => r.path).filter((p) => CHECKS.includes(p))
   return { mem, core, state, cache, read, checks }
 }
@@ -127,7 +127,7 @@ describe('reading by contents', () => {
   it('checks the quota of the contents, counts the read and opens the contents screen', async () => {
     const { mem, core } = makeCore()
     mem.http.on('AppCommon/ReadGuifanXianzhi', ok())
-    await readByContents(core, 42, '标题')
+    await new StandardReading(core, { hidden_pdf: true, download_progress: 0 }).byContents(42, '标题')
     expect(mem.http.sent('AppCommon/ReadGuifanXianzhi')[0].data).toMatchObject({ id: 42, type: 11 })
     expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data).toMatchObject({
       id: 42,
@@ -140,7 +140,7 @@ describe('reading by contents', () => {
   it('stays when the quota is used up', async () => {
     const { mem, core } = makeCore()
     mem.http.on('AppCommon/ReadGuifanXianzhi', { code: 0, msg: '次数已用完', data: null })
-    await readByContents(core, 42, '标题')
+    await new StandardReading(core, { hidden_pdf: true, download_progress: 0 }).byContents(42, '标题')
     expect(mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(0)
     expect(mem.navigation.urls()).toEqual([])
   })

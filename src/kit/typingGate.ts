@@ -1,7 +1,8 @@
 import type { Timers } from '@/platform/types'
+import type { ScreenPart } from '@/app/screen'
 
 /** Runs the search once typing pauses, with the words as they stand then. */
-export class TypingGate {
+export class TypingGate implements ScreenPart {
   private timer: number | undefined
 
   constructor(
@@ -20,6 +21,10 @@ export class TypingGate {
   cancel(): void {
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer)
     this.timer = undefined
+  }
+
+  dispose(): void {
+    this.cancel()
   }
 
   get pending(): boolean {

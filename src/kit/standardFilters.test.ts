@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import { chooseFilter, filterFields, initialFilters, loadFilterLists } from './standardFilters'
-import { makeCore, ok } from './testing'
+import { makeCore, ok } from '@/testing/core'
 
 describe('standard filters', () => {
   it('sends "地区", 0 and "" when nothing is chosen, and the chosen name, code and value otherwise', () => {

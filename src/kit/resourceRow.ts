@@ -1,8 +1,9 @@
-// The resource row that many lists show: its fields and the two rules every list applies to it.
+// The resource row that many lists show (micro-articles, videos, interpretations, related items):
+// one record and the one rule of whether a row can be shared.
 
 export interface ResourceRow {
   id: string | number
-  title: string
+  title?: string
   tag?: string
   thumb?: string
   author?: string
@@ -11,6 +12,8 @@ export interface ResourceRow {
   model?: number | string
   show_type?: number | string
   resource_type?: number | string
+  /** Where a standard's micro-article comes from: 'main' is the standard's own. */
+  biao?: string
 }
 
 /** Only free articles and videos shown in full have a landing page to share. */
@@ -18,7 +21,3 @@ export function isShareableRow(row: Pick<ResourceRow, 'model' | 'show_type' | 'r
   const type = Number(row.resource_type)
   return Number(row.model) === 1 && Number(row.show_type) === 1 && (type === 1 || type === 2)
 }
-
-/** The row's picture, or the service's default list picture. */
-export const rowPicture = (thumb: unknown, basePublicRoot: string) =>
-  thumb ? String(thumb) : basePublicRoot + 'list_default.png'

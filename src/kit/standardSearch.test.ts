@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/platform/types'
 import Index from '@/pages/index/index'
 import GuifanList from '@/pages/guifan_list/guifan_list'
 import GuifanTuji from '@/pages/guifan_tuji/guifan_tuji'
-import { makeCore, ok, page } from './testing'
+import { makeCore, ok, page } from '@/testing/core'
 import type { StandardSearchScreen } from './standardSearch'
 
 const row = (id: number, title = '标准' + id) => ({ id, tag: '', title, is_guoqi: 0, sn: 'GB ' + id })

@@ -2,9 +2,9 @@
 // year and status filters, one paged list of standard rows, the typing gate, voice input and the
 // opening of a row. Each screen keeps its own field names in its state and passes them in here.
 import type { FormFields } from '@/platform/types'
-import type { AppCore } from './core'
-import { Screen } from './screen'
-import { LOAD_FAILED_TEXT, type PagedList } from './paging'
+import type { AppCore } from '@/app/core'
+import { Screen, type ScreenPart } from '@/app/screen'
+import { LOAD_FAILED_TEXT, PagedList, type KeysOf, type ListSource, type RowsKey } from '@/app/paging'
 import {
   chooseFilter,
   filterFields,
@@ -27,20 +27,18 @@ export interface StandardRow {
 /** The gate type every standard row opens with. */
 const STANDARD_GATE_TYPE = 1
 
-/** Shown when a page is refused or fails in transport; the more-flag stays, so the page can be asked again. */
-
-export interface StandardSearchConfig {
+export interface StandardSearchConfig<S extends FilterState, K extends RowsKey<S>> {
   /** The screen's state: the filter fields plus the list's own fields named below. */
-  state: FilterState & Record<string, any>
+  state: S
   url: string
   regionUrl?: string
   /** The state field holding the words, and the request field that carries them. */
-  wordsKey: string
+  wordsKey: KeysOf<S, string>
   wordsField: string
-  pageKey: string
-  moreKey: string
-  rowsKey: string
-  countKey: string
+  pageKey: KeysOf<S, number>
+  moreKey: KeysOf<S, number | boolean>
+  rowsKey: K
+  countKey: KeysOf<S, number>
   moreFlag: 'numeric' | 'boolean'
   exhaustedText: string
   /** Marks the first occurrence of the words in every title (titles are then escaped text). */
@@ -55,24 +53,20 @@ export interface StandardSearchConfig {
   afterLoad?: () => void
 }
 
-export class StandardSearch {
-  readonly list: PagedList<StandardRow>
+export class StandardSearch<S extends FilterState = any, K extends RowsKey<S> = any>
+  implements ScreenPart, ListSource
+{
+  readonly list: PagedList<S, K>
   readonly gate: TypingGate
-  /** The indicator of the next load; the typing search may turn it off. */
-  showLoading = true
-  /** The words of the request under way, so that its rows are marked with what was searched. */
-  private sentWords = ''
 
   constructor(
     private core: AppCore,
-    private config: StandardSearchConfig,
+    private config: StandardSearchConfig<S, K>,
   ) {
     const c = config
-    const s = c.state
     this.gate = new TypingGate(core.platform.timers)
-    const indicator = () => this.showLoading
-    this.list = core.pagedList<StandardRow>({
-      state: s,
+    this.list = new PagedList(core, {
+      state: c.state,
       url: c.url,
       pageKey: c.pageKey,
       moreKey: c.moreKey,
@@ -84,24 +78,35 @@ export class StandardSearch {
       failureText: LOAD_FAILED_TEXT,
       emptyBy: c.emptyBy,
       countOnEmpty: c.countOnEmpty,
-      fields: () => {
-        this.sentWords = String(s[c.wordsKey] ?? '')
-        return { ...c.extraFields?.(), [c.wordsField]: this.sentWords, ...filterFields(s) }
-      },
-      get request() {
-        return { showLoading: indicator() }
-      },
+      fields: () => ({ ...c.extraFields?.(), [c.wordsField]: this.words, ...filterFields(c.state) }),
       mapRow: c.highlight
-        ? (row) => ({ ...row, title: core.brightKeyword(row.title, this.sentWords) })
+        ? (row, sent) =>
+            ({
+              ...(row as StandardRow),
+              title: core.brightKeyword((row as StandardRow).title, sent[c.wordsField]),
+            }) as typeof row
         : undefined,
     })
+  }
+
+  /** Reactive: where the result list stands, for the list view. */
+  get status() {
+    return this.list.status
+  }
+  get rows() {
+    return this.list.rows
+  }
+  /** A failed page asked again, ending the pull-down refresh as every load does. */
+  async retry(): Promise<void> {
+    await this.list.retry()
+    this.config.afterLoad?.()
   }
 
   get words(): string {
     return String(this.config.state[this.config.wordsKey] ?? '')
   }
   set words(text: string) {
-    this.config.state[this.config.wordsKey] = text
+    ;(this.config.state as Record<string, any>)[this.config.wordsKey] = text
   }
 
   /** The region list (the screen's address) and the year list; a refused list hides its picker. */
@@ -111,8 +116,7 @@ export class StandardSearch {
 
   /** The next page, or the exhausted notice. */
   async load(showLoading = true): Promise<void> {
-    this.showLoading = showLoading
-    await this.list.load()
+    await this.list.load({ showLoading })
     this.config.afterLoad?.()
   }
 
@@ -153,6 +157,11 @@ export class StandardSearch {
   /** A result row opens through the paid-content gate. */
   open(row: StandardRow): void {
     this.core.openResourceJump(row.id, STANDARD_GATE_TYPE)
+  }
+
+  dispose(): void {
+    this.gate.dispose()
+    this.list.dispose()
   }
 }
 

@@ -1,8 +1,8 @@
 // Region, year and status filters of the three standards searches: their lists, their choices
 // and the request fields they form.
 import type { FormFields } from '@/platform/types'
-import { isOk } from './api'
-import type { AppCore } from './core'
+import { isOk } from '@/app/api'
+import type { AppCore } from '@/app/core'
 
 export interface YearEntry {
   name: string

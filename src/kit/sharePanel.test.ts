@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush } from '@/platform/memory'
-import { createSharePanel, type SharePanelConfig } from './share'
-import { makeCore, ok } from './testing'
+import { SharePanel, type SharePanelConfig } from './sharePanel'
+import { makeCore, ok } from '@/testing/core'
 
 const WEB = '/web/'
 
 function panel(config: SharePanelConfig) {
   const env = makeCore()
   const state = reactive({ shareview: false, shareid: '' as string | number, sharetitle: '' })
-  return { ...env, state, p: createSharePanel(env.core, state, config) }
+  return { ...env, state, p: new SharePanel(env.core, state, config) }
 }
 
 describe('share look-ups and landing addresses', () => {

@@ -1,8 +1,9 @@
 // Comments of a commentable item: the paged list, the reply target, sending and deleting.
 // Every commentable screen configures one thread with its endpoints and its field names.
-import { isOk } from './api'
-import type { AppCore } from './core'
-import type { PagedList, PagedListOptions } from './paging'
+import { isOk } from '@/app/api'
+import type { AppCore } from '@/app/core'
+import { PagedList, type KeysOf, type ListSource, type PagingRules, type RowsKey } from '@/app/paging'
+import type { ScreenPart } from '@/app/screen'
 
 export interface CommentRecord {
   fromId: string | number
@@ -22,19 +23,23 @@ export interface ReplyTarget {
   erweima?: number
 }
 
-export interface CommentThreadOptions {
-  state: Record<string, any>
+export interface CommentThreadOptions<S extends object, L extends RowsKey<S>> {
+  state: S
   /** The commented item's id. */
   itemId: () => string | number
   listUrl: string
   sendUrl: string
   deleteUrl: string
   /** Field names in the screen's state. */
-  keys: { list: string; page: string; more: string; input: string; reply?: string; busy?: string }
-  paging: Pick<
-    PagedListOptions,
-    'moreFlag' | 'advance' | 'exhaustedText' | 'emptyBy' | 'countOnEmpty' | 'failureText'
-  >
+  keys: {
+    list: L
+    page: KeysOf<S, number>
+    more: KeysOf<S, number | boolean>
+    input: KeysOf<S, string>
+    reply?: keyof S & string
+    busy?: KeysOf<S, boolean>
+  }
+  paging: PagingRules
   /** `to` of a cleared reply target: 0 on load, '' after a send on some screens. */
   clearedTo?: string | number
   /** Extra fields a tapped comment sets on the reply target. */
@@ -47,14 +52,16 @@ export interface CommentThreadOptions {
 export const isOwnComment = (c: CommentRecord) =>
   c.userid !== undefined && c.userid !== '' && String(c.userid) === String(c.user_id)
 
-export class CommentThread {
-  readonly list: PagedList<CommentRecord>
+export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
+  implements ScreenPart, ListSource
+{
+  readonly list: PagedList<S, L>
 
   constructor(
     private core: AppCore,
-    private o: CommentThreadOptions,
+    private o: CommentThreadOptions<S, L>,
   ) {
-    this.list = core.pagedList<CommentRecord>({
+    this.list = new PagedList<S, L>(core, {
       state: o.state,
       url: o.listUrl,
       pageKey: o.keys.page,
@@ -65,25 +72,45 @@ export class CommentThread {
     })
   }
 
-  private get replyKey() {
+  /** The screen's fields, read and written by name. */
+  private get state(): Record<string, any> {
+    return this.o.state as Record<string, any>
+  }
+
+  private get replyKey(): string {
     return this.o.keys.reply ?? 'replyData'
+  }
+
+  /** Reactive: where the comment list stands, for the list view. */
+  get status() {
+    return this.list.status
+  }
+  get rows() {
+    return this.list.rows
+  }
+  retry(): Promise<void> {
+    return this.list.retry()
+  }
+
+  dispose(): void {
+    this.list.dispose()
   }
 
   /** No reply target: comments then answer the item itself. */
   clearTarget(to: string | number = this.o.clearedTo ?? 0): void {
-    this.o.state[this.replyKey] = { id: this.o.itemId(), to, replyname: '' }
+    this.state[this.replyKey] = { id: this.o.itemId(), to, replyname: '' }
   }
 
   /** A tapped comment becomes the reply target. */
   replyTo(c: CommentRecord): void {
     const target: ReplyTarget = { id: this.o.itemId(), to: c.fromId, replyname: c.fromUser }
     this.o.onTarget?.(target)
-    this.o.state[this.replyKey] = target
+    this.state[this.replyKey] = target
   }
 
   /** "回复:" + the answered name while a target is set, else "评论". */
   placeholder(): string {
-    const name = this.o.state[this.replyKey]?.replyname
+    const name = this.state[this.replyKey]?.replyname
     return name ? '回复:' + name : '评论'
   }
 
@@ -100,7 +127,8 @@ export class CommentThread {
   }
 
   send(): void {
-    const { state, keys } = this.o
+    const { keys } = this.o
+    const state = this.state
     const content = String(state[keys.input] ?? '')
     if (!content) {
       this.core.doNoticeError('请输入评论')

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { flush } from '@/platform/memory'
+import { cachePath } from '@/app/fileCache'
+import { FileCache, type FileCacheOptions } from './fileCache'
+import { makeCore } from '@/testing/core'
+
+const PDF = 'http://files.test/Public/a/GB50011-2010.pdf'
+
+function screen(opts: Partial<Omit<FileCacheOptions, 'state'>> = {}) {
+  const env = makeCore()
+  const state = reactive({ hidden_pdf: true, download_progress: 0 })
+  const cache = new FileCache(env.core, {
+    folder: 'guifan',
+    opener: 'document',
+    abortOnUnload: true,
+    state,
+    ...opts,
+  })
+  return { ...env, state, cache }
+}
+
+describe('per-screen cache', () => {
+  it('downloads once with the ring, opens the fresh file by default, reopens the cached copy with the opener', async () => {
+    const { mem, state, cache } = screen()
+    const first = cache.openPdfMethod(PDF)
+    await flush()
+    expect(state.hidden_pdf).toBe(false)
+    const dl = mem.http.downloads[0]
+    expect(dl.req.filePath).toBe(cachePath(PDF, 'guifan'))
+    expect(dl.req.filePath!.startsWith('_downloads/vorlane/guifan/')).toBe(true)
+    dl.report(3, 379, 1000)
+    expect(state.download_progress).toBe(37)
+    await dl.finish(200, 'pdf')
+    expect(await first).toBe(true)
+    expect(state).toEqual({ hidden_pdf: true, download_progress: 0 })
+    expect(mem.opened).toEqual([{ path: dl.req.filePath, showMenu: undefined }])
+
+    await cache.openPdfMethod(PDF)
+    expect(mem.http.downloads).toHaveLength(1)
+    expect(mem.http.requests).toEqual([])
+    expect(mem.opened[1]).toEqual({ path: dl.req.filePath, showMenu: false })
+  })
+
+  it('the same file name in two folders is cached twice', async () => {
+    const { mem, core } = makeCore()
+    const mk = (folder: string) =>
+      new FileCache(core, {
+        folder,
+        opener: 'default',
+        abortOnUnload: false,
+        state: { hidden_pdf: true, download_progress: 0 },
+      })
+    void mk('guifan').openPdfMethod(PDF)
+    void mk('baozang').openPdfMethod(PDF)
+    await flush()
+    expect(mem.http.downloads.map((d) => d.req.filePath)).toEqual([
+      cachePath(PDF, 'guifan'),
+      cachePath(PDF, 'baozang'),
+    ])
+  })
+
+  it('a second request while the document downloads joins it and the file opens once', async () => {
+    const { mem, state, cache } = screen()
+    const a = cache.openPdfMethod(PDF)
+    await flush()
+    const b = cache.openPdfMethod(PDF)
+    await flush()
+    expect(mem.http.downloads).toHaveLength(1)
+    mem.http.downloads[0].report(3, 50, 100)
+    expect(state.download_progress).toBe(50)
+    await mem.http.downloads[0].finish(200)
+    expect(await Promise.all([a, b])).toEqual([true, false])
+    expect(mem.opened).toHaveLength(1)
+  })
+
+  it('a failed download removes only its own partial file, and the next request downloads again', async () => {
+    const { mem, core, state, cache } = screen()
+    const other = new FileCache(core, {
+      folder: 'baozang',
+      opener: 'default',
+      abortOnUnload: false,
+      state: reactive({ hidden_pdf: true, download_progress: 0 }),
+    })
+    void other.openPdfMethod('http://h/b.pdf')
+    const mine = cache.openPdfMethod(PDF)
+    await flush()
+    const path = cachePath(PDF, 'guifan')
+    mem.files.put(path, 10) // a partial file left by the transfer
+    await mem.http.downloads[1].finish(404)
+    expect(await mine).toBe(false)
+    expect(await mem.files.exists(path)).toBe(false)
+    expect(mem.http.downloads[0].aborted).toBe(false)
+    expect(mem.opened).toEqual([])
+    expect(state.hidden_pdf).toBe(true)
+    void cache.openPdfMethod(PDF)
+    await flush()
+    expect(mem.http.downloads).toHaveLength(3)
+  })
+
+  it.each([
+    [true, true, 0],
+    [false, false, 1],
+  ])(
+    'closing the screen (abort on unload: %s) aborts: %s, opens %i',
+    async (abortOnUnload, aborted, opens) => {
+      const { mem, cache } = screen({ abortOnUnload })
+      const p = cache.openPdfMethod(PDF)
+      await flush()
+      cache.dispose()
+      await mem.http.downloads[0].finish(200)
+      await p
+      expect(mem.http.downloads[0].aborted).toBe(aborted)
+      expect(mem.opened).toHaveLength(opens)
+    },
+  )
+})
+
+describe('cache size and clearing', () => {
+  it('1 MB and half a MB make 1.50MB; clearing resets the text and the next opening downloads again', async () => {
+    const { mem, core, cache } = screen()
+    mem.files.put(cachePath(PDF, 'guifan'), 1048576)
+    mem.files.put('_downloads/vorlane/baozang/b.pdf', 524288)
+    mem.files.put('_downloads/vorlane/stray.txt', 999) // not in a folder: not counted
+    expect(await core.totalMB()).toBe('1.50MB')
+    expect(core.state.Cachetotal).toBe('1.50MB')
+    await core.delAllDir()
+    expect(core.state.Cachetotal).toBe('0MB')
+    expect(mem.files.store.size).toBe(0)
+    await core.totalMB()
+    expect(core.state.Cachetotal).toBe('0MB')
+    void cache.openPdfMethod(PDF)
+    await flush()
+    expect(mem.http.downloads).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty cache', (m: any) => m.files.put('_downloads/vorlane/guifan/empty.pdf', 0), '0.00MB'],
+    ['an unreadable root', (m: any) => (m.files.readable = false), '0MB'],
+  ])('%s gives %s, whatever was there before', async (_, setUp, text) => {
+    const { mem, core } = makeCore()
+    core.state.Cachetotal = '9.99MB'
+    setUp(mem)
+    expect(await core.totalMB()).toBe(text)
+  })
+
+  it('delDir and delFile remove only what they name', async () => {
+    const { mem, core } = makeCore()
+    mem.files.put(cachePath(PDF, 'guifan'), 1)
+    mem.files.put(cachePath('http://h/c.pdf', 'guifan'), 1)
+    mem.files.put(cachePath(PDF, 'baozang'), 1)
+    await core.delFile(PDF, 'guifan')
+    expect(mem.files.store.size).toBe(2)
+    await core.delDir('guifan')
+    expect([...mem.files.store.keys()]).toEqual([cachePath(PDF, 'baozang')])
+  })
+})
+
+describe('attachments', () => {
+  it('by attach_type: a document, a cloud-drive address to copy, or the record text', async () => {
+    const { mem, core, cache } = screen()
+    void core.openAttachment({ attach_type: 1 }, PDF, cache)
+    await flush()
+    expect(mem.http.downloads).toHaveLength(1)
+
+    void core.openAttachment({ attach_type: 2 }, 'https://pan.test/s/1', cache)
+    await flush()
+    expect(mem.dialogs.lastModal).toMatchObject({
+      title: '网盘地址',
+      content: 'https://pan.test/s/1',
+      confirmText: '复制',
+    })
+    mem.dialogs.lastModal!.resolve(true)
+    await flush()
+    expect(mem.clipboard).toEqual(['https://pan.test/s/1'])
+    expect(mem.dialogs.visibleToast).toBe('复制成功')
+
+    void core.openAttachment({ attach_type: 3, attach_str: '请联系客服' }, '', cache)
+    await flush()
+    expect(mem.dialogs.lastModal).toMatchObject({ title: '提示', content: '请联系客服', showCancel: false })
+  })
+})

@@ -1,0 +1,81 @@
+// One screen's half of the offline folder: open the cached copy of a document or download it,
+// with the screen's progress ring, and give the download up when the screen closes where the
+// screen is configured to.
+import type { AppCore } from '@/app/core'
+import { cachePath } from '@/app/fileCache'
+import type { ScreenPart } from '@/app/screen'
+
+export interface FileCacheState {
+  hidden_pdf: boolean
+  download_progress: number
+}
+
+export interface FileCacheOptions {
+  folder: string
+  /** How a cached copy opens: the document opener without its menu, or the default application. */
+  opener: 'document' | 'default'
+  /** The screens that give their download up when they close. */
+  abortOnUnload: boolean
+  state: FileCacheState
+}
+
+export class FileCache implements ScreenPart {
+  private readonly mine = new Set<{ leave(): void }>()
+
+  constructor(
+    private core: AppCore,
+    private options: FileCacheOptions,
+  ) {}
+
+  /** Opens the screen's document by address, from the cache or downloaded. */
+  openPdfMethod(url: string): Promise<boolean> {
+    return this.checkFile(url, this.options.folder)
+  }
+
+  /** Resolves whether the document was shown. */
+  async openCacheFile(path: string): Promise<boolean> {
+    const { documents } = this.core.platform
+    const shown =
+      this.options.opener === 'document'
+        ? await documents.open(path, { showMenu: false })
+        : await documents.open(path)
+    return shown.ok
+  }
+
+  /** Resolves whether the downloaded document was shown (not when it failed, was left or joined). */
+  async CacheFile(url: string, path: string): Promise<boolean> {
+    const { state } = this.options
+    state.hidden_pdf = false
+    state.download_progress = 0
+    const joined = this.core.offlineDownloads.fetchInto(url, path, {
+      onProgress: (p) => (state.download_progress = p),
+      onEnd: () => {
+        state.hidden_pdf = true
+        state.download_progress = 0
+      },
+    })
+    this.mine.add(joined)
+    const opens = await joined.done
+    this.mine.delete(joined)
+    if (!opens) return false
+    // A fresh download opens with the default application on every screen.
+    return (await this.core.platform.documents.open(path)).ok
+  }
+
+  /** Opens the cached copy or downloads it; resolves whether the document was shown. */
+  async checkFile(url: string, folder: string): Promise<boolean> {
+    const path = cachePath(url, folder)
+    if (await this.core.platform.files.exists(path).catch(() => false)) {
+      // A file still being written by a running download is not a cached copy yet.
+      if (!this.core.offlineDownloads.isRunning(path)) return this.openCacheFile(path)
+    }
+    return this.CacheFile(url, path)
+  }
+
+  /** The screen's unload: gives up its downloads where the screen is configured to. */
+  dispose(): void {
+    if (!this.options.abortOnUnload) return
+    for (const j of this.mine) j.leave()
+    this.mine.clear()
+  }
+}

@@ -1,0 +1,91 @@
+// Reading a standard, the same from its detail and from its contents: by contents (a counted read,
+// then the contents screen) or its whole text. The whole text asks for the right first and counts
+// the read only once the document is really shown, so a user who is offered a purchase, or who
+// leaves while the download runs, keeps the read.
+import type { AppCore } from '@/app/core'
+import { routeTo } from '@/app/routes'
+import type { ScreenPart } from '@/app/screen'
+import { FileCache, type FileCacheState } from './fileCache'
+
+/** The attachment fields that a standard and its contents record share. */
+export interface StandardAttachment {
+  title?: string
+  attach_type?: number | string
+  attach_info?: string
+  attach_str?: string
+  base?: string
+}
+
+export const STANDARD_READ = 11
+
+/** A document's address is `base` + its path; a cloud-drive address stands on its own. */
+export function attachmentAddress(r: StandardAttachment): string {
+  const info = String(r.attach_info ?? '')
+  return Number(r.attach_type) === 1 ? String(r.base ?? '') + info : info
+}
+
+/** Runs a check that calls `next` when it passes; resolves whether it passed. */
+function passes(check: (next: () => void) => Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    void check(() => resolve(true)).then(
+      () => resolve(false),
+      () => resolve(false),
+    )
+  })
+}
+
+/** The folder of the offline copies of standards. */
+export const STANDARD_FOLDER = 'guifan'
+
+/**
+ * A screen's two ways of reading a standard, with the screen's half of the offline folder: the
+ * progress ring's fields live in the screen's state; a download under way is given up on unload.
+ */
+export class StandardReading implements ScreenPart {
+  readonly cache: FileCache
+
+  constructor(
+    private core: AppCore,
+    state: FileCacheState,
+  ) {
+    this.cache = new FileCache(core, {
+      folder: STANDARD_FOLDER,
+      opener: 'document',
+      abortOnUnload: true,
+      state,
+    })
+  }
+
+  /** "整本阅读" / "全文阅读": permission, read quota, open by attachment type, then count the read. */
+  async whole(id: string | number, record: () => StandardAttachment): Promise<void> {
+    const core = this.core
+    if (!(await passes((next) => core.checkPermission(id, next)))) return
+    if (!(await passes((next) => core.checkReadQuota(STANDARD_READ, id, next)))) return
+    const r = record()
+    // A record that has not arrived yet names no attachment: there is nothing to open.
+    if (r.attach_type === undefined || r.attach_type === null || r.attach_type === '') return
+    const title = String(r.title ?? '')
+    const address = attachmentAddress(r)
+    const type = Number(r.attach_type)
+    if (type === 1) {
+      if (await this.cache.openPdfMethod(address)) core.recordRead(STANDARD_READ, id, title)
+      return
+    }
+    // The cloud-drive address is the document handed over; a text notice hands nothing over.
+    if (type === 2) core.recordRead(STANDARD_READ, id, title)
+    await core.openAttachment(r, address, this.cache)
+  }
+
+  /** "目录阅读": the read quota of the contents, the counted read, then the contents screen. */
+  async byContents(resourceId: string | number, title: string): Promise<void> {
+    const core = this.core
+    await core.checkReadQuota(STANDARD_READ, resourceId, () => {
+      core.recordRead(STANDARD_READ, resourceId, title)
+      void core.nav.navigateTo(routeTo('guifan_menu', { id: resourceId }))
+    })
+  }
+
+  dispose(): void {
+    this.cache.dispose()
+  }
+}
