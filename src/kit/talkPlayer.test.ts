@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush } from '@/platform/memory'
 import type { HttpResponse } from '@/platform/types'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import { createTalkPlayer, talkPlayerFields } from './talkPlayer'
 
 const DETAIL = 'AppGongchengxueshe/loadTiantianshuo'
