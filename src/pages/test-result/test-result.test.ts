@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import TestResult, { outcome } from './test-result'
 
 const q = (index: number, extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/memory'
 import type { HttpResponse } from '@/platform/types'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import TestStart, { answerEntry, handInText, isChosen, putEntry, SAVE_FAILED_TEXT } from './test-start'
 
 const START = 'AppGuifancateory/startTestPage'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/memory'
 import type { HttpResponse } from '@/platform/types'
-import { makeCore, ok, page } from '@/app/testing'
+import { makeCore, ok, page } from '@/testing/core'
 import { detachedHost } from '@/app/screen'
 import Zkaoshi from './zkaoshi'
 

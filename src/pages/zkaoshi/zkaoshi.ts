@@ -3,8 +3,10 @@
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
-import { VIP_ROUTE } from '@/app/gate'
+import { PagedList } from '@/app/paging'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
+import { MailDialog } from '@/kit/mailDialog'
 import type { Query } from '@/platform/types'
 
 export const TEST_ROUTE = 'pages/test-start/test-start'
@@ -31,8 +33,6 @@ export interface PaperRow {
 }
 
 export default class Zkaoshi extends Screen {
-  readonly mail = this.core.createMailDialog()
-
   state = reactive({
     id: '',
     parentid: '',
@@ -48,33 +48,39 @@ export default class Zkaoshi extends Screen {
     select_test_id: '' as string | number,
     test_title_width: '400rpx',
     /** The mail dialog (`hidden_email` is its `show` negated). */
-    mail: this.mail.state,
+    mail: { show: false, email: '' },
   })
 
-  private list = this.core.pagedList<PaperRow>({
-    state: this.state,
-    url: 'AppGuifancateory/getTestPage',
-    pageKey: 'test_page',
-    moreKey: 'test_more',
-    rowsKey: 'testPageList',
-    countKey: 'zcount',
-    countOnEmpty: false,
-    moreFlag: 'boolean',
-    // The page moves on only with an accepted reply, so a lost page is asked again, never skipped.
-    advance: 'load',
-    exhaustedText: '已经到底了',
-    emptyBy: 'currentCount',
-    fields: () => {
-      const bank = this.state.testBankList[this.state.bankIndex]
-      const sub = bank?.list?.[this.state.subIndex]
-      return { userId: this.core.userId(), bank_id: bank ? bank.id : '', sub_id: sub ? sub.sub_id : '' }
-    },
-  })
+  readonly mail = this.use(
+    new MailDialog(this.core, { state: this.state.mail, email: 'email', shown: 'show' }),
+  )
+
+  private list = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'AppGuifancateory/getTestPage',
+      pageKey: 'test_page',
+      moreKey: 'test_more',
+      rowsKey: 'testPageList',
+      countKey: 'zcount',
+      countOnEmpty: false,
+      moreFlag: 'boolean',
+      // The page moves on only with an accepted reply, so a lost page is asked again, never skipped.
+      advance: 'load',
+      exhaustedText: '已经到底了',
+      emptyBy: 'currentCount',
+      fields: () => {
+        const bank = this.state.testBankList[this.state.bankIndex]
+        const sub = bank?.list?.[this.state.subIndex]
+        return { userId: this.core.userId(), bank_id: bank ? bank.id : '', sub_id: sub ? sub.sub_id : '' }
+      },
+    }),
+  )
 
   private starting = false
 
   get hidden_email(): boolean {
-    return !this.mail.state.show
+    return !this.mail.isOpen
   }
 
   override onLoad(query: Query): void {
@@ -156,7 +162,7 @@ export default class Zkaoshi extends Screen {
       cancelText: '取消',
       confirmText: '开通VIP',
     })
-    if (answer.confirm) void this.core.nav.navigateTo(VIP_ROUTE)
+    if (answer.confirm) void this.core.nav.navigateTo(routeTo('user_vip'))
   }
 
   private openMail(row: PaperRow): void {
@@ -165,7 +171,7 @@ export default class Zkaoshi extends Screen {
   }
 
   setEmail(text: string): void {
-    this.mail.state.email = text
+    this.state.mail.email = text
   }
 
   cancelMail(): void {
