@@ -4,12 +4,14 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { defaultOptions, type ServerOptions } from './config.ts'
 import { type Db, openDb } from './store/index.ts'
+import { setClock } from './store/clock.ts'
 import { getSetting } from './store/settings.ts'
 import { hasUsers } from './store/users.ts'
 import { API_PREFIX, errorEnvelope, registerApi } from './hosts/api.ts'
 import { registerClient, registerPublicImages, sendClientFallback } from './hosts/client.ts'
 import { registerControl } from './hosts/control.ts'
 import { registerFiles } from './hosts/files.ts'
+import { registerPay } from './hosts/pay.ts'
 import { page, registerWeb } from './hosts/web.ts'
 import { reset } from './scenario.ts'
 import { SEED_VERSION } from './seed/index.ts'
@@ -37,6 +39,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   const opts: ServerOptions = { ...defaultOptions(), ...overrides }
   fs.mkdirSync(opts.filesDir, { recursive: true })
   const db = openDb(opts.dbFile)
+  setClock(db, opts.now)
   if (!hasUsers(db) || getSetting(db, 'seed_version') !== SEED_VERSION) reset(db, opts)
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } })
@@ -91,6 +94,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   registerApi(app, db, opts)
   registerFiles(app, db, opts)
   registerWeb(app, db)
+  registerPay(app, db, opts.now)
   registerControl(app, db, opts)
   await registerClient(app, opts.distDir)
   return app

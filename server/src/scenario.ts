@@ -6,7 +6,9 @@ import { recordRead } from './store/reads.ts'
 import { readLimit } from './store/rights.ts'
 import { setSetting } from './store/settings.ts'
 import { makeManager } from './store/society.ts'
-import { findUser, insertUser, setVip } from './store/users.ts'
+import { setVipUntil } from './store/money.ts'
+import { addMonths } from './store/orders.ts'
+import { findUser, insertUser } from './store/users.ts'
 import { seed } from './seed/index.ts'
 import { dayOf, stamp } from './time.ts'
 
@@ -14,7 +16,7 @@ import { dayOf, stamp } from './time.ts'
 export const scenarios: Record<string, (db: Db, opts: ServerOptions) => void> = {
   default: () => {},
   'golive-off': (db) => setSetting(db, 'golive', 2),
-  vip: (db, opts) => setVip(db, opts.guestUserId),
+  vip: (db, opts) => setVipUntil(db, opts.guestUserId, addMonths(stamp(opts.now()), 12)),
   'update-available': (db) => setSetting(db, 'update_offer', 1),
   'quota-used-up': (db, opts) => {
     const now = opts.now()

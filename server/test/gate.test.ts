@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api, resetTo, useServer } from './helpers.ts'
-
-const GUEST = 1
-const VIP = 2
-/** Seeded standards by sale model: GB 50010-2010 free, GB 50017-2017 single or VIP, JGJ 3-2010 VIP only, JGJ 130-2011 single only. */
-const FREE_ID = 1
-const SINGLE_OR_VIP_ID = 7
-const VIP_ONLY_ID = 9
-const SINGLE_ONLY_ID = 10
+import {
+  api,
+  buyPlan,
+  FREE_ID,
+  GUEST,
+  resetTo,
+  SINGLE_ONLY_ID,
+  SINGLE_OR_VIP_ID,
+  useServer,
+  VIP,
+  VIP_ONLY_ID,
+} from './helpers.ts'
 
 const s = useServer()
 beforeEach(() => resetTo(s.app))
@@ -44,7 +47,8 @@ describe('the paid-content gate', () => {
     const order = await api(s.app, 'AppPay/createOrder', { userId: GUEST, id, type: 2 })
     expect(order.code).toBe(200)
     expect((await gate(GUEST, id)).data.can_read).toBe(false)
-    expect((await api(s.app, 'AppPay/demoPay', { order_id: order.data.order_id })).code).toBe(200)
+    const paid = await api(s.app, 'AppPay/doH5Pay', { userId: GUEST, id: order.data.order_id, usePoint: 1 })
+    expect(paid.data.is_finish).toBe(true)
     expect((await gate(GUEST, id)).data.can_read).toBe(true)
     expect((await gate(3, id)).data.can_read).toBe(false)
     expect((await api(s.app, 'AppPay/createOrder', { userId: GUEST, id, type: 2 })).code).not.toBe(200)
@@ -57,8 +61,7 @@ describe('the paid-content gate', () => {
     expect(
       (await api(s.app, 'AppPay/createOrder', { userId: GUEST, id: VIP_ONLY_ID, type: 2 })).code,
     ).not.toBe(200)
-    const plan = await api(s.app, 'AppPay/createOrder', { userId: GUEST, id: 1, type: 1 })
-    await api(s.app, 'AppPay/demoPay', { order_id: plan.data.order_id })
+    await buyPlan(s.app, GUEST, 1)
     expect((await api(s.app, 'AppGongchengxueshe/getisLoginVip', { userId: GUEST })).data).toEqual({
       is_vip: 1,
       isGuan: 2,

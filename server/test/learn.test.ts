@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api, resetTo, useServer } from './helpers.ts'
+import { api, buy as buyThrough, resetTo, useServer } from './helpers.ts'
 
 const GUEST = 1
 const OTHER = 3
@@ -21,11 +21,7 @@ beforeEach(() => resetTo(s.app))
 
 const call = (endpoint: string, fields: Record<string, string | number> = {}) => api(s.app, endpoint, fields)
 
-async function buy(userId: number, id: number, type: number) {
-  const order = await call('AppPay/createOrder', { userId, id, type })
-  expect(order.code).toBe(200)
-  expect((await call('AppPay/demoPay', { userId, order_id: order.data.order_id })).code).toBe(200)
-}
+const buy = (userId: number, id: number, type: number) => buyThrough(s.app, userId, id, type)
 
 const firstLessonOf = async (course: number) =>
   (await call('AppGongchengebao/getCourseDetailPage', { userId: GUEST, id: course, page: 1 })).data.rows[0].id

@@ -1,11 +1,12 @@
 /**
- * Rebuilds the binary assets that need an encoder this service does not carry: the JPEG share logo and
- * default avatar, and the short demo lecture video. Needs ffmpeg; run with tsx from the project root.
+ * Rebuilds the binary assets that need an encoder this service does not carry: the JPEG share logo,
+ * default avatar and service QR code, and the short demo lecture video. Needs ffmpeg; run with tsx from the project root.
  */
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import QRCode from 'qrcode'
 import { assetsDir } from '../src/media/index.ts'
 import { defaultAvatarPicture, lectureSlide, logoPicture } from '../src/media/pictures.ts'
 
@@ -19,6 +20,11 @@ const toJpeg = (png: Buffer, name: string) => {
 }
 toJpeg(logoPicture(), 'logox.jpg')
 toJpeg(defaultAvatarPicture(), 'apptouxiang.jpg')
+// The member centre's customer-service QR code.
+toJpeg(
+  await QRCode.toBuffer('https://service.vorlane.example/kefu?from=vip', { width: 430, margin: 2 }),
+  'keldraqrcode3.jpeg',
+)
 
 const frames = 8
 for (let n = 0; n < frames; n++) fs.writeFileSync(path.join(tmp, `slide-${n}.png`), lectureSlide(n, frames))

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config.ts'
-import type { ApiEnvelope } from '../http/envelope.ts'
+import { type ApiEnvelope, refuse } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
 import type { Db } from '../store/sql.ts'
 import { findUser, requireUser, type UserRow } from '../store/users.ts'
@@ -52,3 +52,8 @@ export function optionalViewer(ctx: ApiContext): UserRow | undefined {
 
 /** The request time as the service writes times. */
 export const nowStamp = (ctx: ApiContext) => stamp(ctx.now)
+
+/** Endpoints that change state answer POST only, so a link or a prefetch can never pay or withdraw. */
+export function requirePost(ctx: ApiContext): void {
+  if (ctx.req.method !== 'POST') throw refuse(405, '请求方式不正确')
+}

@@ -3,6 +3,7 @@ import { routes as appcommonApp } from './appcommon-app.ts'
 import { routes as appcommonCare } from './appcommon-care.ts'
 import { routes as appcommonGate } from './appcommon-gate.ts'
 import { routes as appcommonLearn } from './appcommon-learn.ts'
+import { routes as appcommonMoney } from './appcommon-money.ts'
 import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
 import { routes as appgongchengebaoLearn } from './appgongchengebao-learn.ts'
 import { routes as appgongchengebaoPosts } from './appgongchengebao-posts.ts'
@@ -15,13 +16,16 @@ import { routes as appguifancateoryExams } from './appguifancateory-exams.ts'
 import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
 import { routes as applogin } from './applogin.ts'
 import { routes as apppay } from './apppay.ts'
+import { routes as apppoint } from './apppoint.ts'
 import { routes as appresource } from './appresource.ts'
 import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
 import { routes as appuserinfoPosts } from './appuserinfo-posts.ts'
+import { routes as appuserinfoMoney } from './appuserinfo-money.ts'
 import { routes as common } from './common.ts'
 import { routes as gongchengebao } from './gongchengebao.ts'
 import { routes as guifan } from './guifan.ts'
 import { routes as guifancateory } from './guifancateory.ts'
+import { routes as notify } from './notify.ts'
 import { routes as resource } from './resource.ts'
 
 /**
@@ -33,6 +37,7 @@ const modules: Routes[] = [
   appcommonCare,
   appcommonGate,
   appcommonLearn,
+  appcommonMoney,
   appgongchengebaoJiedu,
   appgongchengebaoLearn,
   appgongchengebaoPosts,
@@ -45,13 +50,16 @@ const modules: Routes[] = [
   appguifancateoryJiedu,
   applogin,
   apppay,
+  apppoint,
   appresource,
   appuserinfoComments,
   appuserinfoPosts,
+  appuserinfoMoney,
   common,
   gongchengebao,
   guifan,
   guifancateory,
+  notify,
   resource,
 ]
 

@@ -7,6 +7,7 @@ import { findMedia, type MediaRow } from '../store/media.ts'
 import { chaptersOf, findStandard } from '../store/standards.ts'
 import { crc32 } from './png.ts'
 import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
+import { vipIntroPicture } from './money.ts'
 import { standardPdf } from './pdf.ts'
 import { learnMedia } from './learn-render.ts'
 import { sitePictureOf, videoPosterPicture } from './site.ts'
@@ -98,6 +99,8 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
         row && materialPdf(row.title, categoryNameOf(db, row.category_id), row.user_name2 || row.user_name)
       )
     }
+    case 'vip-intro':
+      return vipIntroPicture(m.ref_id)
     case 'asset':
       return fs.readFileSync(path.join(assetsDir, path.basename(m.arg)))
     case 'site':

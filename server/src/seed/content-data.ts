@@ -44,12 +44,6 @@ export const notices = [
 
 export const refusedWords = ['赌博', '代开发票', '办证', '枪支', '毒品', '敏感词']
 
-export const vipPlans = [
-  { id: 1, title: '月度会员', price: '19.90', days: 30 },
-  { id: 2, title: '季度会员', price: '49.90', days: 90 },
-  { id: 3, title: '年度会员', price: '168.00', days: 365 },
-]
-
 export const commentTexts = [
   '第8.2.1条混凝土保护层厚度的规定很实用，施工交底时经常用到。',
   '请问2015年版和2010年版在钢筋锚固长度上有什么变化？',

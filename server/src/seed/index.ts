@@ -6,9 +6,9 @@ import { seedJiedu } from './jiedu.ts'
 import { seedLearn } from './learn.ts'
 import { type SeedKit, seedKit } from './kit.ts'
 import { seedNotices } from './notices.ts'
-import { seedPlans } from './plans.ts'
 import { seedPosts } from './posts.ts'
 import { seedSociety } from './society.ts'
+import { seedMoney } from './money.ts'
 import { seedStandardResources } from './standard-resources.ts'
 import { seedStandards } from './standards.ts'
 import { seedUsers } from './users.ts'
@@ -26,7 +26,7 @@ const domains: [name: string, fill: (kit: SeedKit) => void][] = [
   ['users', seedUsers],
   ['notices', seedNotices],
   ['words', seedWords],
-  ['plans', seedPlans],
+  ['money', seedMoney],
   ['standards', seedStandards],
   ['standard-resources', seedStandardResources],
   ['jiedu', seedJiedu],

@@ -9,6 +9,7 @@ import { schema as items } from './items.ts'
 import { schema as jiedu } from './jiedu.ts'
 import { schema as learn } from './learn.ts'
 import { schema as media } from './media.ts'
+import { schema as money } from './money.ts'
 import { schema as notices } from './notices.ts'
 import { schema as orders } from './orders.ts'
 import { schema as outbox } from './outbox.ts'
@@ -35,6 +36,7 @@ const schemas: Schema[] = [
   comments,
   cares,
   orders,
+  money,
   reads,
   outbox,
   posts,

@@ -57,7 +57,7 @@ export type LearnItem = ItemRow &
 
 const SELECT = `SELECT i.*, l.*, COALESCE(u.nickname, '') AS owner_name, COALESCE(u.avatar, '') AS owner_head,
   COALESCE(o.title, '') AS org_title,
-  (SELECT COUNT(*) FROM orders p WHERE p.item_id = i.id AND p.status = 1) AS paid_count
+  (SELECT COUNT(*) FROM purchases p WHERE p.item_id = i.id AND p.kind = i.kind) AS paid_count
   FROM items i JOIN learn_items l ON l.item_id = i.id
   LEFT JOIN users u ON u.id = l.owner_id LEFT JOIN learn_orgs o ON o.id = l.org_id`
 

@@ -1,4 +1,6 @@
 import { ApiError } from '../http/envelope.ts'
+import { stamp } from '../time.ts'
+import { clockOf } from './clock.ts'
 import { type Db, type Schema, sql } from './sql.ts'
 
 /**
@@ -48,11 +50,14 @@ export interface UserSeed {
   created_at: string
 }
 
+/** `is_vip` follows the account's VIP end date against the service clock, whatever the seed said. */
 export function findUser(db: Db, id: number): UserRow | undefined {
   return sql<UserRow>(
     db,
-    'SELECT id, union_id, nickname, avatar, is_vip, is_guan FROM users WHERE id = ?',
-  ).get(id)
+    `SELECT u.id, u.union_id, u.nickname, u.avatar, u.is_guan,
+       CASE WHEN m.vip_until IS NOT NULL AND m.vip_until > ? THEN 1 ELSE 2 END AS is_vip
+     FROM users u LEFT JOIN user_money m ON m.user_id = u.id WHERE u.id = ?`,
+  ).get(stamp(clockOf(db)), id)
 }
 
 export function requireUser(db: Db, id: number): UserRow {
@@ -63,12 +68,8 @@ export function requireUser(db: Db, id: number): UserRow {
 
 export const hasUsers = (db: Db) => !!sql(db, 'SELECT 1 FROM users LIMIT 1').get()
 
-/** Every VIP check of the service asks here. */
+/** Every VIP check of the service asks here; `findUser` read the end date. */
 export const isVip = (user: UserRow) => user.is_vip === 1
-
-export function setVip(db: Db, userId: number): void {
-  sql(db, 'UPDATE users SET is_vip = 1 WHERE id = ?').run(userId)
-}
 
 export function insertUser(db: Db, u: UserSeed): void {
   sql(
