@@ -144,14 +144,16 @@ describe('seeded pictures', () => {
     const urls = db
       .prepare(
         `SELECT thumb AS u FROM items WHERE thumb != '' UNION SELECT avatar FROM users WHERE avatar != ''
-         UNION SELECT category_img FROM categories`,
+         UNION SELECT category_img FROM categories UNION SELECT category_img FROM hub_tiles
+         UNION SELECT banner_img FROM hub_banners`,
       )
       .pluck()
       .all() as string[]
     expect(urls.length).toBeGreaterThan(100)
     for (const url of urls) {
       const res = await s.app.inject(url)
-      expect(res.headers['content-type'], url).toBe('image/png')
+      // Video posters are frames of the clip, kept as JPEG.
+      expect(res.headers['content-type'], url).toMatch(/^image\/(png|jpeg)$/)
     }
   }, 60_000)
 })

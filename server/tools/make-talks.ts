@@ -9,8 +9,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { assetsDir } from '../src/media/index.ts'
-import { LECTURES } from '../src/media/clips.ts'
-import { talks } from '../src/seed/hub-data.ts'
+import { LECTURES, talks } from '../src/seed/hub-data.ts'
 
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'talks-'))

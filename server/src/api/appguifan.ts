@@ -158,7 +158,8 @@ export const routes: Routes = {
     // Type 5 is a treasure's file, sold with its treasure.
     if (f.int('type') === 5) requireTreasureFile(db, user, item)
     else requireTakeRight(db, user, item, '下载')
-    if (item.attach_type !== 1 || !item.attach_info) throw refuse(2, '该内容暂无可发送的文件')
+    // 3 is a file that can only be mailed.
+    if (![1, 3].includes(item.attach_type) || !item.attach_info) throw refuse(2, '该内容暂无可发送的文件')
     if (mailsSentOn(db, user.id, dayOf(now)) >= MAILS_PER_DAY)
       throw refuse(2, '今日发送次数已达上限，请明天再试')
     queueMail(db, {

@@ -1,5 +1,6 @@
 import type { Endpoint, Routes } from './context.ts'
 import { routes as appcommonApp } from './appcommon-app.ts'
+import { routes as appcommonBuy } from './appcommon-buy.ts'
 import { routes as appcommonCare } from './appcommon-care.ts'
 import { routes as appcommonGate } from './appcommon-gate.ts'
 import { routes as appcommonLearn } from './appcommon-learn.ts'
@@ -7,22 +8,27 @@ import { routes as appcommonMoney } from './appcommon-money.ts'
 import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
 import { routes as appgongchengebaoLearn } from './appgongchengebao-learn.ts'
 import { routes as appgongchengebaoPosts } from './appgongchengebao-posts.ts'
+import { routes as appgongchengxuesheHub } from './appgongchengxueshe-hub.ts'
 import { routes as appgongchengxuesheSociety } from './appgongchengxueshe-society.ts'
 import { routes as appgongchengxuesheUser } from './appgongchengxueshe-user.ts'
 import { routes as appguifan } from './appguifan.ts'
-import { routes as appguifanExams } from './appguifan-exams.ts'
-import { routes as appguifanSociety } from './appguifan-society.ts'
 import { routes as appguifancateoryExams } from './appguifancateory-exams.ts'
+import { routes as appguifancateoryHub } from './appguifancateory-hub.ts'
+import { routes as appguifanExams } from './appguifan-exams.ts'
+import { routes as appguifanHub } from './appguifan-hub.ts'
+import { routes as appguifanSociety } from './appguifan-society.ts'
 import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
 import { routes as applogin } from './applogin.ts'
 import { routes as apppay } from './apppay.ts'
 import { routes as apppoint } from './apppoint.ts'
+import { routes as apppointInvite } from './apppoint-invite.ts'
 import { routes as appresource } from './appresource.ts'
 import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
 import { routes as appuserinfoPosts } from './appuserinfo-posts.ts'
 import { routes as appuserinfoMoney } from './appuserinfo-money.ts'
 import { routes as common } from './common.ts'
 import { routes as gongchengebao } from './gongchengebao.ts'
+import { routes as gongchengxueshe } from './gongchengxueshe.ts'
 import { routes as guifan } from './guifan.ts'
 import { routes as guifancateory } from './guifancateory.ts'
 import { routes as notify } from './notify.ts'
@@ -34,6 +40,7 @@ import { routes as resource } from './resource.ts'
  */
 const modules: Routes[] = [
   appcommonApp,
+  appcommonBuy,
   appcommonCare,
   appcommonGate,
   appcommonLearn,
@@ -41,22 +48,27 @@ const modules: Routes[] = [
   appgongchengebaoJiedu,
   appgongchengebaoLearn,
   appgongchengebaoPosts,
+  appgongchengxuesheHub,
   appgongchengxuesheSociety,
   appgongchengxuesheUser,
   appguifan,
-  appguifanExams,
-  appguifanSociety,
   appguifancateoryExams,
+  appguifancateoryHub,
+  appguifanExams,
+  appguifanHub,
+  appguifanSociety,
   appguifancateoryJiedu,
   applogin,
   apppay,
   apppoint,
+  apppointInvite,
   appresource,
   appuserinfoComments,
   appuserinfoPosts,
   appuserinfoMoney,
   common,
   gongchengebao,
+  gongchengxueshe,
   guifan,
   guifancateory,
   notify,

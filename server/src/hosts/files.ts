@@ -19,6 +19,7 @@ const types: Record<string, string> = {
   '.mov': 'video/quicktime',
   '.webm': 'video/webm',
   '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
   '.apk': 'application/vnd.android.package-archive',
   '.txt': 'text/plain; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',

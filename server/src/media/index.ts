@@ -6,7 +6,8 @@ import { findItem } from '../store/items.ts'
 import { findMedia, type MediaRow } from '../store/media.ts'
 import { chaptersOf, findStandard } from '../store/standards.ts'
 import { crc32 } from './png.ts'
-import { avatarPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
+import { attachmentNotes } from '../seed/hub-data.ts'
+import { avatarPicture, bannerPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
 import { vipIntroPicture } from './money.ts'
 import { standardPdf } from './pdf.ts'
 import { learnMedia } from './learn-render.ts'
@@ -78,6 +79,26 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
     }
     case 'category':
       return categoryPicture(m.ref_id, m.arg)
+    case 'banner':
+      return bannerPicture(m.ref_id, m.arg)
+    case 'docpdf': {
+      // The attachment of a library document, video or article: its title over the usual sections.
+      const item = findItem(db, m.ref_id)
+      return (
+        item &&
+        standardPdf({
+          sn: `VL-${item.id}`,
+          title: item.title,
+          titleEn: 'Vorlane resource attachment',
+          region: '全国',
+          published: item.publish_at || '2026-01-01',
+          effective: item.publish_at || '2026-01-01',
+          tuji: false,
+          chapters: attachmentNotes,
+          pages: 6,
+        })
+      )
+    }
     case 'avatar':
       return avatarPicture(m.ref_id, m.arg)
     case 'apk':

@@ -20,6 +20,8 @@ const kindLabel: Record<string, string> = {
   weivideo: '微视频',
   package: '专题',
   outer: '公告',
+  talk: '音频',
+  attach: '附件',
 }
 
 /** A list thumbnail: coloured card with the kind and the item's title. */
@@ -97,20 +99,27 @@ export function pagePicture(
   return c.png()
 }
 
+const banner = (w: number, h: number, title: string, sub: string, top = hex('#1f6fd1')) => {
+  const c = new Canvas(w, h)
+  c.gradient(top, shade(top, 0.4))
+  c.circle(w - 80, 40, 160, WHITE, 0.07)
+  c.circle(80, h, 120, WHITE, 0.05)
+  for (let x = 0; x < w; x += 48) c.fill(x, h - 40, 24, 6, WHITE, 0.12)
+  c.text(title, 40, h / 2, 52, WHITE)
+  c.text(sub, 42, h / 2 + 46, 26, tint(top, 0.7))
+  return c.png()
+}
+
+/** A carousel banner: `arg` is the title and the line below it, joined by "|". */
+export function bannerPicture(id: number, arg: string): Buffer {
+  const [title, sub = ''] = arg.split('|')
+  return banner(750, 350, title, sub, colorOf(id))
+}
+
 /** The pictures under the API host's public/ path, drawn by name. */
 export function publicPicture(name: string): Buffer | undefined {
   const brand = hex('#1f6fd1')
   const accent = hex('#ff8f33')
-  const banner = (w: number, h: number, title: string, sub: string, top = brand) => {
-    const c = new Canvas(w, h)
-    c.gradient(top, shade(top, 0.4))
-    c.circle(w - 80, 40, 160, WHITE, 0.07)
-    c.circle(80, h, 120, WHITE, 0.05)
-    for (let x = 0; x < w; x += 48) c.fill(x, h - 40, 24, 6, WHITE, 0.12)
-    c.text(title, 40, h / 2, 52, WHITE)
-    c.text(sub, 42, h / 2 + 46, 26, tint(top, 0.7))
-    return c.png()
-  }
   const icon = (label: string, color: Rgb, size = 96) => {
     const c = new Canvas(size, size, WHITE)
     c.circle(size / 2, size / 2, size / 2 - 2, color)

@@ -2,6 +2,7 @@ import { clearAll, type Db } from '../store/index.ts'
 import { seedApp } from './app.ts'
 import { seedComments } from './comments.ts'
 import { seedExams } from './exams.ts'
+import { seedHub } from './hub.ts'
 import { seedJiedu } from './jiedu.ts'
 import { seedLearn } from './learn.ts'
 import { type SeedKit, seedKit } from './kit.ts'
@@ -15,7 +16,7 @@ import { seedUsers } from './users.ts'
 import { seedWords } from './words.ts'
 
 /** Raise it whenever the seeded content changes: stored databases of another version are reseeded on start. */
-export const SEED_VERSION = '3'
+export const SEED_VERSION = '6'
 
 /**
  * One seed per domain, in the order they build on each other (comments name users and the items
@@ -30,6 +31,7 @@ const domains: [name: string, fill: (kit: SeedKit) => void][] = [
   ['standards', seedStandards],
   ['standard-resources', seedStandardResources],
   ['jiedu', seedJiedu],
+  ['hub', seedHub],
   ['comments', seedComments],
   ['learn', seedLearn],
   ['posts', seedPosts],

@@ -1,4 +1,5 @@
 import { idOf } from '../store/ids.ts'
+import { lectureClip } from './app.ts'
 import { linkItem } from '../store/items.ts'
 import { insertSection } from '../store/jiedu.ts'
 import { articleLead, experts, jieduRoot, jieduSections, lessonTopics } from './content-data.ts'
@@ -49,7 +50,7 @@ export function seedJiedu(kit: SeedKit) {
           resource_type: k % 2 === 0 ? 2 : 1,
           video_size: k % 2 === 0 ? String(8 + ((k * 7) % 30)) : '',
           file_size: k % 3 === 1 ? `${(1.2 + k * 0.3).toFixed(1)}MB` : '',
-          video_url: k % 2 === 0 ? 'video/demo-lecture.mp4' : '',
+          video_url: k % 2 === 0 ? lectureClip(k) : '',
           content: `<p>${t}：结合${standard}相关条文讲解。</p>`,
           sort: k,
         })
@@ -98,7 +99,7 @@ export function seedJiedu(kit: SeedKit) {
         model: [1, 2, 3, 4][(si + k + 1) % 4],
         show_type: 1,
         content: `<p>${articleLead[k % articleLead.length]}</p>`,
-        video_url: it.kind === 'video' ? 'video/demo-lecture.mp4' : '',
+        video_url: it.kind === 'video' ? lectureClip(k) : '',
         video_size: it.kind === 'video' ? String(10 + k) : '',
         publish_at: seedTime(si * 5 + k + 2).slice(0, 10),
         jiedu_id: sec.id,

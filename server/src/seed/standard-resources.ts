@@ -1,4 +1,5 @@
 import { idOf } from '../store/ids.ts'
+import { lectureClip } from './app.ts'
 import { linkItem } from '../store/items.ts'
 import { articleLead, experts } from './content-data.ts'
 import type { ItemSeed, SeedKit } from './kit.ts'
@@ -71,7 +72,7 @@ export function seedStandardResources(kit: SeedKit) {
         content: body(it.title),
         summary: lead,
         publish_at: seedTime(i + k).slice(0, 10),
-        video_url: isVideo ? 'video/demo-lecture.mp4' : '',
+        video_url: isVideo ? lectureClip(i + k) : '',
         video_size: isVideo ? String(3 + ((i + k) % 20)) : '',
         sort: k,
       })

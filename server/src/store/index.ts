@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { schema as cares } from './cares.ts'
 import { schema as comments } from './comments.ts'
 import { schema as exams } from './exams.ts'
+import { schema as hub } from './hub.ts'
 import { schema as items } from './items.ts'
 import { schema as jiedu } from './jiedu.ts'
 import { schema as learn } from './learn.ts'
@@ -33,6 +34,7 @@ const schemas: Schema[] = [
   items,
   standards,
   jiedu,
+  hub,
   comments,
   cares,
   orders,
