@@ -1,10 +1,9 @@
 import { ok } from '../http/envelope.ts'
 import { requireItem } from '../store/items.ts'
 import { hasPaid } from '../store/orders.ts'
-import { isVip } from '../store/users.ts'
 import { caller, type Routes } from './context.ts'
 
-/** Whether the caller bought an item or holds a VIP membership: 1 yes, 2 no. */
+/** Whether the caller bought an item: 1 yes, 2 no. */
 export const routes: Routes = {
   'AppCommon/checkUserBuy': (ctx) => {
     const user = caller(ctx)
@@ -12,6 +11,4 @@ export const routes: Routes = {
     const item = requireItem(ctx.db, ctx.f.id())
     return hasPaid(ctx.db, user.id, item.id) ? ok(1, '已购买') : ok(2, '未购买')
   },
-
-  'AppCommon/checkUserVip': (ctx) => (isVip(caller(ctx)) ? ok(1, '已开通VIP') : ok(2, '未开通VIP')),
 }
