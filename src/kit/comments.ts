@@ -44,6 +44,10 @@ export interface CommentThreadOptions<S extends object, L extends RowsKey<S>> {
   clearedTo?: string | number
   /** Extra fields a tapped comment sets on the reply target. */
   onTarget?: (target: ReplyTarget) => void
+  /** The reply target stays after a send, so further comments answer the same one. */
+  keepTarget?: boolean
+  /** Runs after a comment was stored and appended. */
+  afterSend?: (comment: unknown) => void
   /** Runs after a deletion's notice, before the list reloads. */
   afterDelete?: () => void
 }
@@ -145,7 +149,8 @@ export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
             state[keys.list] = [...(state[keys.list] ?? []), reply.data]
           }
           state[keys.input] = ''
-          this.clearTarget('')
+          if (!this.o.keepTarget) this.clearTarget('')
+          this.o.afterSend?.(reply.data)
         } else {
           this.core.doNoticeError(reply.msg, 1)
         }

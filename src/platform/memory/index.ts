@@ -20,6 +20,7 @@ import type {
   ModalOptions,
   Navigation,
   Outcome,
+  PickedFile,
   Platform,
   PlatformName,
   Runtime,
@@ -183,6 +184,8 @@ export interface RecordedRequest extends HttpRequest {
   path: string
 }
 export type Responder = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> | 'fail' | 'hang'
+/** The file host's answer to an upload; a promise holds the upload until it settles. */
+export type UploadResponder = (req: UploadRequest) => HttpResponse | 'fail' | Promise<HttpResponse | 'fail'>
 export interface PendingDownload {
   req: DownloadRequest
   report(state: 1 | 2 | 3 | 4, downloaded?: number, total?: number): void
@@ -237,19 +240,20 @@ export class MemoryHttp implements Http {
   }
 
   /** Scripts the file host's answer to uploads (default: stored under `uploads/`). */
-  onUpload(respond: (req: UploadRequest) => HttpResponse | 'fail') {
+  onUpload(respond: UploadResponder) {
     this.uploadResponder = respond
     return this
   }
-  private uploadResponder?: (req: UploadRequest) => HttpResponse | 'fail'
+  private uploadResponder?: UploadResponder
 
-  upload(req: UploadRequest): Promise<HttpResponse> {
+  async upload(req: UploadRequest): Promise<HttpResponse> {
     this.uploads.push(req)
-    const answer = this.uploadResponder?.(req) ?? {
+    const answer = (await this.uploadResponder?.(req)) ?? {
       status: 200,
       data: { code: 0, msg: '', data: { src: 'uploads/' + req.file.name } },
     }
-    return answer === 'fail' ? Promise.reject(new Error('network')) : Promise.resolve(answer)
+    if (answer === 'fail') throw new Error('network')
+    return answer
   }
 
   download(req: DownloadRequest): DownloadTask {
@@ -485,10 +489,21 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     canShow: (url) => /^https?:\/\//i.test(url),
     loadHidden: async () => done(),
   }
+  /** What the pickers return next, in order; none queued reads as a picker the user closed. */
+  const picks = { images: [] as PickedFile[][], videos: [] as PickedFile[] }
+  const previews: Array<{ urls: string[]; current?: number }> = []
   const media: Media = {
-    chooseImage: async () => unavailable(),
-    chooseVideo: async () => unavailable(),
-    previewImage() {},
+    chooseImage: async () => {
+      const next = picks.images.shift()
+      return next ? done(next) : { ok: false, message: '已取消' }
+    },
+    chooseVideo: async () => {
+      const next = picks.videos.shift()
+      return next ? done(next) : { ok: false, message: '已取消' }
+    },
+    previewImage(o) {
+      previews.push(o)
+    },
     saveImageToPhotosAlbum: async () => done(),
     backgroundAudio: () => audio,
   }
@@ -572,6 +587,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     navigation,
     events,
     audio,
+    media: { picks, previews },
     opened,
     clipboard: clipboardLog,
     shares,
