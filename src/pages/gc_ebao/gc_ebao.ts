@@ -136,6 +136,11 @@ export default class GcEbao extends Screen {
     })),
   }
 
+  /** The paged lists of the feed, the billboard and the treasures, for their list views. */
+  get pagedLists() {
+    return this.lists
+  }
+
   get roots() {
     return postPictureRoots(this.core)
   }

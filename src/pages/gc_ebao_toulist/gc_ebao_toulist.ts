@@ -41,6 +41,10 @@ export default class GcEbaoToulist extends Screen {
     }),
   )
 
+  get list() {
+    return this.stories
+  }
+
   get roots() {
     return postPictureRoots(this.core)
   }
