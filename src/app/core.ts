@@ -12,6 +12,7 @@ import type { CoreContext } from './context'
 import { createLifecycle } from './lifecycle'
 import { createGate } from './gate'
 import { createOfflineFolder } from './fileCache'
+import { createPayments } from './payments'
 import { publicPicture } from './pictures'
 import { createSharing } from './share'
 import { createUploads } from './upload'
@@ -49,6 +50,7 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
     ...createSharing(ctx),
     ...createUtils(ctx),
     ...createUploads(ctx),
+    ...createPayments(),
   }
   return core
 }

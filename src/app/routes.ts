@@ -132,7 +132,9 @@ export interface RouteQueries {
   resource_article: Q<'type' | 'id'>
   resource_video: Q<'type' | 'id'>
   resource_package: Q<'id'>
-  pay: Q<'id'>
+  pay: Q<'id'> & Partial<Q<'type'>>
+  h5pay: Q<'id' | 'url'> & Partial<Q<'type'>>
+  user_tixian: Q<'balance'>
   pdf: Q<'pdfUrl' | 'title'>
 }
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries
