@@ -28,7 +28,6 @@ async function singleSale(request: APIRequestContext) {
 }
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const frameOf = (page: Page) => page.frameLocator(`section[data-route="${FRAME}"] iframe`)
 
 test.describe('paying', () => {
   test.beforeEach(async ({ resetDemo }) => resetDemo())
