@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok, page } from '@/app/testing'
+import { makeCore, ok, page } from '@/testing/core'
 import GcXueshe from './gc_xueshe'
 
 const INIT = 'AppGongchengxueshe/getSearchInit'
@@ -146,7 +146,7 @@ describe('materials search', () => {
     for (const i of marks) screen.toggleMark(s.searchList[i])
     await screen.downloadBatch()
     expect(mem.http.sent(VIP)).toHaveLength(1)
-    expect(s.mail.show).toBe(opens)
+    expect(!s.hidden_email).toBe(opens)
     if (notice) expect(mem.dialogs.lastToast).toBe(notice)
     else expect([s.search_ziliao_id, s.ispiliang]).toEqual(['', 1])
   })
@@ -157,7 +157,7 @@ describe('materials search', () => {
   ])('a sent mail saying "%s" counts %i download', async (msg, counted) => {
     const { mem, core, screen, s } = await loaded()
     await screen.downloadOne(s.searchList[0])
-    expect([s.mail.show, s.search_ziliao_id, s.ispiliang]).toEqual([true, 11, 2])
+    expect([!s.hidden_email, s.search_ziliao_id, s.ispiliang]).toEqual([true, 11, 2])
     screen.setEmail('li@site.cn')
     mem.http.on(MAIL, { code: 200, msg, data: null })
     await Promise.all([screen.sendMail(), screen.sendMail()])
@@ -170,7 +170,7 @@ describe('materials search', () => {
       ispiliang: 2,
       email: 'li@site.cn',
     })
-    expect([s.mail.show, core.storage.get('local_mail')]).toEqual([false, 'li@site.cn'])
+    expect([!s.hidden_email, core.storage.get('local_mail')]).toEqual([false, 'li@site.cn'])
     expect(mem.http.sent(DOWN)).toHaveLength(counted)
     if (counted) expect(mem.http.sent(DOWN)[0].data).toMatchObject({ id: 11, idArr: '[]', ispiliang: 2 })
   })
@@ -188,7 +188,7 @@ describe('materials search', () => {
       idArr: '[11,12]'.replace(/(\d+)/g, '"$1"'),
       ispiliang: 1,
     })
-    expect([s.mail.show, mem.dialogs.lastModal?.confirmText, mem.http.sent(DOWN).length]).toEqual([
+    expect([!s.hidden_email, mem.dialogs.lastModal?.confirmText, mem.http.sent(DOWN).length]).toEqual([
       true,
       '开通VIP',
       0,

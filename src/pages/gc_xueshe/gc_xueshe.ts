@@ -3,19 +3,20 @@
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
-import { createFileCache } from '@/app/fileCache'
 import { listField } from '@/app/listField'
-import type { PagedList } from '@/app/paging'
-import { isShareableRow, rowPicture, type ResourceRow } from '@/app/resourceRow'
+import { PagedList } from '@/app/paging'
+import { LIST_DEFAULT, publicPicture, rowPicture } from '@/app/pictures'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
-import { createSharePanel } from '@/app/share'
 import { StorageKeys } from '@/app/storageKeys'
+import { FileCache } from '@/kit/fileCache'
+import { MailDialog } from '@/kit/mailDialog'
+import { isShareableRow, type ResourceRow } from '@/kit/resourceRow'
+import { SharePanel } from '@/kit/sharePanel'
 import { createTalkPlayer, talkPlayerFields } from '@/kit/talkPlayer'
-import type { Query } from '@/platform/types'
+import type { FormFields, Query } from '@/platform/types'
 
 export const SECTION_LABELS = ['资料云搜索', '装配工程网', '专题技术', '分类资料'] as const
-export const SEARCH_ROUTE = 'pages/search/search'
-export const CATEGORY_ROUTE = 'pages/category/category'
 const SENT = '发送成功'
 
 export interface Banner {
@@ -68,12 +69,11 @@ export interface MaterialCategory {
 /** The display name of a material: `user_name2` where the service gave one. */
 export const uploaderOf = (m: Material) => (m.user_name2 ? m.user_name2 : (m.user_name ?? ''))
 
+type EntryList = PagedList<ZhuangpeiSecond, 'dataList'>
+
 export const isTalkCategory = (c: ZhuangpeiFirst | undefined) => !!c && Number(c.is_tiantianshuo) === 1
 
 export default class GcXueshe extends Screen {
-  private readonly mail = this.core.createMailDialog()
-  private readonly player: ReturnType<typeof createTalkPlayer>
-
   state = reactive({
     baseUrl: this.core.state.baseFileRoot,
     title_tabs: [...SECTION_LABELS] as string[],
@@ -91,7 +91,8 @@ export default class GcXueshe extends Screen {
     /** The resource share panel (rows of sections 1 and 2) and the talk share panel. */
     share1: { shareview: false, shareid: '' as string | number, sharetitle: '' },
     share2: { shareview: false, shareid: '' as string | number, sharetitle: '' },
-    mail: this.mail.state,
+    hidden_email: true,
+    email: '',
     hidden_pdf: true,
     download_progress: 0,
 
@@ -120,7 +121,7 @@ export default class GcXueshe extends Screen {
     zhuangpei_second_index: 0,
     sort_hot3: false,
     sort_time3: false,
-    zcount3: 0 as number | string,
+    zcount3: 0,
     talk: talkPlayerFields(this.core),
 
     // section 2
@@ -139,73 +140,76 @@ export default class GcXueshe extends Screen {
     fenleiList: [] as MaterialCategory[],
   })
 
-  readonly share1 = createSharePanel(this.core, this.state.share1, { lookup: 'shareJump' })
-  readonly share2 = createSharePanel(this.core, this.state.share2, { lookup: 'md5', kind: 'tiantianshuo' })
+  readonly share1 = this.use(new SharePanel(this.core, this.state.share1, { lookup: 'shareJump' }))
+  readonly share2 = this.use(
+    new SharePanel(this.core, this.state.share2, { lookup: 'md5', kind: 'tiantianshuo' }),
+  )
+  private readonly mail = this.use(
+    new MailDialog(this.core, { state: this.state, email: 'email', hidden: 'hidden_email' }),
+  )
+  private readonly player = this.use(createTalkPlayer(this.core, this.state.talk))
 
-  private readonly cache = createFileCache(this.core, {
-    folder: 'gongcheng',
-    opener: 'default',
-    abortOnUnload: false,
-    state: this.state,
-  })
+  private readonly cache = this.use(
+    new FileCache(this.core, {
+      folder: 'gongcheng',
+      opener: 'default',
+      abortOnUnload: false,
+      state: this.state,
+    }),
+  )
 
-  private readonly results = this.core.pagedList<Material>({
-    state: this.state,
-    url: 'AppGongchengxueshe/getZiliaoSearchPage',
-    pageKey: 'search_page',
-    moreKey: 'search_is_more',
-    rowsKey: 'searchList',
-    countKey: 'zcount1',
-    moreFlag: 'boolean',
-    advance: 'load',
-    exhaustedText: '已经到底了',
-    emptyBy: 'currentCount',
-    fields: () => {
-      const s = this.state
-      return {
-        search_key: s.search_key[s.search_key_index] ?? '',
-        search_Type: s.search_Type[s.search_type_index] ?? '',
-        search_Order: s.search_order_index,
-        words: s.inputVal,
-      }
-    },
-  })
+  private readonly results = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'AppGongchengxueshe/getZiliaoSearchPage',
+      pageKey: 'search_page',
+      moreKey: 'search_is_more',
+      rowsKey: 'searchList',
+      countKey: 'zcount1',
+      moreFlag: 'boolean',
+      advance: 'load',
+      exhaustedText: '已经到底了',
+      emptyBy: 'currentCount',
+      fields: () => {
+        const s = this.state
+        return {
+          search_key: s.search_key[s.search_key_index] ?? '',
+          search_Type: s.search_Type[s.search_type_index] ?? '',
+          search_Order: s.search_order_index,
+          words: s.inputVal,
+        }
+      },
+    }),
+  )
 
-  private readonly topics = this.core.pagedList<ResourceRow>({
-    state: this.state,
-    url: 'AppGongchengxueshe/getZhuantiPage',
-    pageKey: 'zhuanti_page',
-    moreKey: 'zhuanti_is_more',
-    rowsKey: 'zhuantiList',
-    countKey: 'zcount2',
-    countOnEmpty: false,
-    moreFlag: 'boolean',
-    advance: 'load',
-    exhaustedText: '已经到底了',
-    emptyBy: 'currentCount',
-    fields: () => {
-      const s = this.state
-      return {
-        userId: this.core.userId(),
-        name: s.zhuantiCategory[s.zhuanti_index]?.category_name ?? '',
-        sort_hot: s.sort_hot2 ? 1 : 0,
-        sort_time: s.sort_time2 ? 1 : 0,
-        file_type: s.file_type,
-      }
-    },
-  })
+  private readonly topics = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'AppGongchengxueshe/getZhuantiPage',
+      pageKey: 'zhuanti_page',
+      moreKey: 'zhuanti_is_more',
+      rowsKey: 'zhuantiList',
+      countKey: 'zcount2',
+      countOnEmpty: false,
+      moreFlag: 'boolean',
+      advance: 'load',
+      exhaustedText: '已经到底了',
+      emptyBy: 'currentCount',
+      fields: () => {
+        const s = this.state
+        return {
+          userId: this.core.userId(),
+          name: s.zhuantiCategory[s.zhuanti_index]?.category_name ?? '',
+          sort_hot: s.sort_hot2 ? 1 : 0,
+          sort_time: s.sort_time2 ? 1 : 0,
+          file_type: s.file_type,
+        }
+      },
+    }),
+  )
 
   /** One list per second-level category, kept in its entry of the tree. */
-  private readonly entryLists = new WeakMap<ZhuangpeiSecond, PagedList<ResourceRow>>()
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    this.player = createTalkPlayer(this.core, this.state.talk)
-  }
-
-  get hidden_email(): boolean {
-    return !this.mail.state.show
-  }
+  private readonly entryLists = new WeakMap<ZhuangpeiSecond, EntryList>()
 
   /* ------------------------------------------------------------ lifecycle */
 
@@ -233,8 +237,6 @@ export default class GcXueshe extends Screen {
 
   override onUnload(): void {
     this.pauseTalk()
-    this.player.dispose()
-    this.cache.dispose()
   }
 
   override async onPullDownRefresh(): Promise<void> {
@@ -365,13 +367,7 @@ export default class GcXueshe extends Screen {
     }
     const word = s.inputVal.trim()
     if (!word) return
-    void this.core.nav.navigateTo(
-      SEARCH_ROUTE +
-        '?word=' +
-        encodeURIComponent(word) +
-        '&title=' +
-        encodeURIComponent(SECTION_LABELS[s.title_index]),
-    )
+    void this.core.nav.navigateTo(routeTo('search', { word, title: SECTION_LABELS[s.title_index] }))
   }
 
   /** The pause rule: once the talk category was opened, leaving or switching pauses its talk. */
@@ -388,7 +384,7 @@ export default class GcXueshe extends Screen {
   }
 
   picture(thumb: unknown): string {
-    return rowPicture(thumb, this.core.state.basePublicRoot)
+    return rowPicture(thumb, publicPicture(this.core.state.basePublicRoot, LIST_DEFAULT))
   }
 
   /** The resource share panel; the talk panel closes. */
@@ -511,7 +507,7 @@ export default class GcXueshe extends Screen {
   }
 
   setEmail(text: string): void {
-    this.mail.state.email = text
+    this.state.email = text
   }
 
   cancelMail(): void {
@@ -532,14 +528,14 @@ export default class GcXueshe extends Screen {
       idArr: listField(s.selectArr),
       ispiliang: s.ispiliang,
     }
-    const email = this.mail.state.email
+    const email = this.state.email
     this.sending = true
     await this.core.doSendEmail(
       email,
       4,
       id,
       (reply) => {
-        this.mail.state.show = false
+        this.mail.cancel()
         this.core.storage.set(StorageKeys.local_mail, email)
         this.core.doNoticeSuccess(reply.msg, 1)
         if (reply.msg === SENT)
@@ -612,14 +608,14 @@ export default class GcXueshe extends Screen {
     return this.loadZhuangpeiPage()
   }
 
-  private entryList(entry: ZhuangpeiSecond): PagedList<ResourceRow> {
+  private entryList(entry: ZhuangpeiSecond): EntryList {
     let list = this.entryLists.get(entry)
     if (!list) {
       entry.page ??= 1
       entry.is_more ??= true
       entry.dataList ??= []
-      list = this.core.pagedList<ResourceRow>({
-        state: entry as unknown as Record<string, unknown>,
+      list = new PagedList(this.core, {
+        state: entry,
         url: 'AppGongchengxueshe/getZhuangpeiPage',
         pageKey: 'page',
         moreKey: 'is_more',
@@ -628,29 +624,37 @@ export default class GcXueshe extends Screen {
         advance: 'load',
         exhaustedText: '已经到底了',
         emptyBy: 'currentCount',
-        fields: () => ({
+        fields: (): FormFields => ({
           userId: this.core.userId(),
           id: entry.id,
           sort_hot: this.state.sort_hot3 ? 1 : 0,
           sort_time: this.state.sort_time3 ? 1 : 0,
         }),
         onReply: (reply) => {
-          if (isOk(reply)) this.state.zcount3 = reply.data?.count ?? 0
+          if (isOk(reply)) this.state.zcount3 = Number(reply.data?.count) || 0
         },
       })
-      this.entryLists.set(entry, list)
+      this.entryLists.set(entry, this.use(list))
     }
     return list
   }
 
   loadZhuangpeiPage(): Promise<void> {
     const entry = this.currentSecond()
-    return entry ? this.entryList(entry).load().then(() => this.playlistOf(entry)) : Promise.resolve()
+    return entry
+      ? this.entryList(entry)
+          .load()
+          .then(() => this.playlistOf(entry))
+      : Promise.resolve()
   }
 
   private restartEntry(): Promise<void> {
     const entry = this.currentSecond()
-    return entry ? this.entryList(entry).reset().then(() => this.playlistOf(entry)) : Promise.resolve()
+    return entry
+      ? this.entryList(entry)
+          .reset()
+          .then(() => this.playlistOf(entry))
+      : Promise.resolve()
   }
 
   /** The loaded talks of the current entry are the player's playlist. */
@@ -773,18 +777,11 @@ export default class GcXueshe extends Screen {
   }
 
   openCategory(c: MaterialCategory): void {
-    void this.core.nav.navigateTo(
-      CATEGORY_ROUTE +
-        '?id=' +
-        encodeURIComponent(String(c.id)) +
-        '&title=' +
-        encodeURIComponent(c.category_name),
-    )
+    void this.core.nav.navigateTo(routeTo('category', { id: c.id, title: c.category_name }))
   }
 
   categoryPicture(c: { category_img?: string }): string {
-    return c.category_img
-      ? this.state.baseUrl + c.category_img
-      : this.core.state.basePublicRoot + 'list_default.png'
+    const fallback = publicPicture(this.core.state.basePublicRoot, LIST_DEFAULT)
+    return rowPicture(c.category_img, fallback, this.state.baseUrl)
   }
 }
