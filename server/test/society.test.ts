@@ -183,3 +183,55 @@ describe('prefabrication net, topics and categories', () => {
     expect([b[3].length > 0, b[4].length > 0, b[5][0].jump_type]).toEqual([true, true, 0])
   })
 })
+
+describe('my favourites by area and section', () => {
+  const care = (id: number, type: number) => api(s.app, 'AppCommon/doCare', { userId: GUEST, id, type })
+  const area = async (category: number, title_index: number) =>
+    (await api(s.app, 'AppUserinfo/getUserCarePage', { userId: GUEST, page: 1, category, title_index })).data
+
+  it('puts each stored favourite into its area and section, with the type it was stored under', async () => {
+    const tree = (await api(s.app, 'AppGongchengxueshe/getZhuangpeiCategory')).data
+    const net = (
+      await api(s.app, 'AppGongchengxueshe/getZhuangpeiPage', {
+        userId: GUEST,
+        id: tree[0].list[0].id,
+        page: 1,
+      })
+    ).data.rows[0]
+    const main = (await api(s.app, 'AppGongchengxueshe/getZhuantiMain')).data
+    const topic = (
+      await api(s.app, 'AppGongchengxueshe/getZhuantiPage', {
+        userId: GUEST,
+        name: main.category[0].category_name,
+        page: 1,
+      })
+    ).data.rows[0]
+    await care(net.id, 1)
+    await care(topic.id, 1)
+    expect((await area(2, 0)).rows).toEqual([
+      expect.objectContaining({ id: net.id, type: 1, title: net.title }),
+    ])
+    expect((await area(2, 1)).rows.map((r: { id: number }) => r.id)).toEqual([topic.id])
+    expect((await area(2, 2)).rows).toEqual([])
+    expect((await area(5, 0)).rows).toEqual([])
+  })
+
+  it('removing through the row’s type empties the section', async () => {
+    const main = (await api(s.app, 'AppGongchengxueshe/getZhuantiMain')).data
+    const topic = (
+      await api(s.app, 'AppGongchengxueshe/getZhuantiPage', {
+        userId: GUEST,
+        name: main.category[0].category_name,
+        page: 1,
+      })
+    ).data.rows[0]
+    await care(topic.id, 1)
+    const row = (await area(2, 1)).rows[0]
+    expect((await care(row.id, row.type)).data.status).toBe(2)
+    expect(await area(2, 1)).toMatchObject({ rows: [], currentCount: 0 })
+  })
+
+  it('an area without sections reads its only list whatever the section index', async () => {
+    expect(await area(3, 4)).toMatchObject({ currentCount: 0, pageCount: 0 })
+  })
+})

@@ -24,6 +24,7 @@ import { routes as apppoint } from './apppoint.ts'
 import { routes as apppointInvite } from './apppoint-invite.ts'
 import { routes as appresource } from './appresource.ts'
 import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
+import { routes as appuserinfoSociety } from './appuserinfo-society.ts'
 import { routes as appuserinfoPosts } from './appuserinfo-posts.ts'
 import { routes as appuserinfoMoney } from './appuserinfo-money.ts'
 import { routes as common } from './common.ts'
@@ -64,6 +65,7 @@ const modules: Routes[] = [
   apppointInvite,
   appresource,
   appuserinfoComments,
+  appuserinfoSociety,
   appuserinfoPosts,
   appuserinfoMoney,
   common,
