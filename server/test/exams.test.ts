@@ -228,7 +228,7 @@ describe('paper mails', () => {
       expect(r.code).toBe(code)
       if (msg) expect(r.msg).toBe(msg)
       const buy = await api(s.app, 'AppCommon/checkUserBuy', { userId: GUEST, id: BIG, type: 1 })
-      expect(buy.code === 200 ? buy.data : 2).not.toBe(1)
+      expect(buy).toMatchObject({ code: 200, data: 2 })
     },
   )
 

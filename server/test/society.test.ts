@@ -131,7 +131,13 @@ describe('prefabrication net, topics and categories', () => {
         sort_time: 0,
       })
     ).data
-    expect(page.count).toBe(page.rows.length > 0 ? page.count : 0)
+    expect(page.count).toBeGreaterThanOrEqual(10)
+    expect(page.rows[0]).toMatchObject({ title: expect.any(String) })
+    const detail = await api(s.app, 'AppGongchengxueshe/loadTiantianshuo', {
+      userId: GUEST,
+      mp3: page.rows[0].id,
+    })
+    expect(detail.data.video_url).toMatch(/\.(ogg|opus|webm)$/)
   })
 
   it('sorts a second level by popularity and pages it', async () => {
