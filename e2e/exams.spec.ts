@@ -59,7 +59,13 @@ test.describe('exams', () => {
     await paperRow(hub).getByRole('button', { name: '续做' }).click()
     await expect(t.getByLabel('已答题数')).toHaveText('6/12')
     for (const n of [1, 2, 3, 4, 5, 6])
-      await expect(t.getByRole('group').nth(n - 1).locator('input').first()).toBeChecked()
+      await expect(
+        t
+          .getByRole('group')
+          .nth(n - 1)
+          .locator('input')
+          .first(),
+      ).toBeChecked()
 
     await t.getByRole('button', { name: '交 卷' }).click()
     await expect(page.getByText('还有6没答，确认交卷吗?')).toBeVisible()
