@@ -88,8 +88,14 @@ describe('the feed', () => {
       expect(list.length).toBeGreaterThanOrEqual(2)
       expect(await served(list[0].banner_img)).toEqual([200, 'image/png'])
     }
-    const first = r.data[6][0].jump_content
-    expect((await detail(first)).code).toBe(200)
+    // Each banner opens an item of its section.
+    const kinds: Record<string, string> = { 6: 'post', 7: 'baozang', 8: 'course', 9: 'ebook' }
+    for (const [position, list] of Object.entries(r.data) as [string, any[]][]) {
+      for (const b of list) {
+        const kind = s.app.db.prepare('SELECT kind FROM items WHERE id = ?').pluck().get(b.jump_content)
+        expect(kind, `banner ${position} -> ${b.jump_content}`).toBe(kinds[position])
+      }
+    }
   })
 })
 

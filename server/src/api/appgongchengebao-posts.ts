@@ -3,7 +3,7 @@ import path from 'node:path'
 import { ok, refuse } from '../http/envelope.ts'
 import { isCared } from '../store/cares.ts'
 import { addComment, commentForm, commentPage } from '../store/comments.ts'
-import { countView } from '../store/items.ts'
+import { countView, nextRuntimeId } from '../store/items.ts'
 import { addMedia, FILE_BASE } from '../store/media.ts'
 import {
   type AttachType,
@@ -12,7 +12,6 @@ import {
   imagesOf,
   insertPost,
   isLiked,
-  nextPostId,
   POST_COMMENTS,
   postListRecord,
   postPage,
@@ -218,7 +217,7 @@ export const routes: Routes = {
         updatePost(db, known.id, { ...form, videoimg })
         return ok({ id: known.id }, '修改成功')
       }
-      const id = nextPostId(db)
+      const id = nextRuntimeId(db)
       insertPost(db, id, {
         ...form,
         videoimg: form.attach_type === 3 ? posterFor(ctx, id) : '',

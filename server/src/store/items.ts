@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { notFound } from '../http/envelope.ts'
 import { paginate, type Page } from '../http/paging.ts'
 import { isCared } from './cares.ts'
-import type { ID_RANGES, IdRange } from './ids.ts'
+import { type ID_RANGES, type IdRange, RUNTIME_ID_FROM } from './ids.ts'
 import { FILE_BASE } from './media.ts'
 import { count, type Db, type Schema, sql } from './sql.ts'
 import type { UserRow } from './users.ts'
@@ -112,6 +112,14 @@ export function insertItem(db: Db, it: ItemInsert): void {
     ...it,
     share_id: shareIdOf(it.id),
   })
+}
+
+/** The id of the next item made while the service runs (published posts, uploaded treasures). */
+export function nextRuntimeId(db: Db): number {
+  const top = sql<{ n: number | null }>(db, 'SELECT MAX(id) AS n FROM items WHERE id >= ?').get(
+    RUNTIME_ID_FROM,
+  )?.n
+  return Math.max(RUNTIME_ID_FROM, (top ?? 0) + 1)
 }
 
 export function findItem(db: Db, id: number): ItemRow | undefined {

@@ -30,9 +30,6 @@ CREATE TABLE IF NOT EXISTS headline_banners (
 /** Comments on posts are kept under this target. */
 export const POST_COMMENTS = 'story'
 
-/** Items created at run time take ids from here up. */
-export const RUNTIME_IDS_FROM = 100001
-
 /** 1 text, 2 pictures, 3 uploaded video, 4 video link. */
 export type AttachType = 1 | 2 | 3 | 4
 
@@ -171,13 +168,6 @@ export interface PostWrite {
   images: string[]
   created_at: string
   view_num?: number
-}
-
-export function nextPostId(db: Db): number {
-  const top = sql<{ n: number | null }>(db, 'SELECT MAX(id) AS n FROM items WHERE id >= ?').get(
-    RUNTIME_IDS_FROM,
-  )?.n
-  return Math.max(RUNTIME_IDS_FROM, (top ?? 0) + 1)
 }
 
 export function insertPost(db: Db, id: number, w: PostWrite): void {

@@ -187,6 +187,8 @@ describe('headlines home: posts', () => {
     ])
     screen.toshare(p)
     expect([s.shareview, s.shareid, s.sharetitle]).toEqual([true, 11, '头条11'])
+    expect([screen.onBackPress(), s.shareview, screen.onBackPress()]).toEqual([true, false, false])
+    screen.toshare(p)
     screen.onHide()
     expect(s.shareview).toBe(false)
   })

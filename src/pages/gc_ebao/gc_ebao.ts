@@ -176,6 +176,13 @@ export default class GcEbao extends Screen {
     this.share.hiddenShare()
   }
 
+  /** The back key closes an open share panel first. */
+  override onBackPress(): boolean {
+    if (!this.state.shareview) return false
+    this.share.hiddenShare()
+    return true
+  }
+
   override onUnload(): void {
     this.core.platform.events.off(LISTUPDATE, this.onListUpdate)
   }

@@ -98,6 +98,13 @@ export default class GcEbaoDetail extends Screen {
     this.share.hiddenShare()
   }
 
+  /** The back key closes an open share panel first. */
+  override onBackPress(): boolean {
+    if (!this.state.shareview) return false
+    this.share.hiddenShare()
+    return true
+  }
+
   override onReachBottom(): void {
     void this.thread.onReachBottom()
   }
