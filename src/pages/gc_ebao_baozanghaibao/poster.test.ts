@@ -17,7 +17,11 @@ describe('the poster title', () => {
   it.each([
     ['20 Chinese characters keep their first 16 and end in "..."', zh(20), zh(16) + '...'],
     ['16 Chinese characters fill the limit exactly and stay whole', zh(16), zh(16)],
-    ['two letters then 16 Chinese characters reach the limit at the 17th', 'AB' + zh(16), 'AB' + zh(15) + '...'],
+    [
+      'two letters then 16 Chinese characters reach the limit at the 17th',
+      'AB' + zh(16),
+      'AB' + zh(15) + '...',
+    ],
     ['31 Latin characters stay whole', 'a'.repeat(31), 'a'.repeat(31)],
     ['33 Latin characters keep 32', 'a'.repeat(33), 'a'.repeat(32) + '...'],
     ['an empty title stays empty', '', ''],

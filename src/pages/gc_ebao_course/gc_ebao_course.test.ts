@@ -6,7 +6,14 @@ import GcEbaoCourse from './gc_ebao_course'
 const DETAIL = 'AppGongchengebao/getCourseDetail'
 const LESSONS = 'AppGongchengebao/getCourseDetailPage'
 const CHECK = 'AppGongchengebao/checkCoursePermission'
-const course = { id: 20001, title: '混凝土结构施工质量控制实战', price: '99.00', once_cost: '99.00', is_buy: 2, is_care: 0 }
+const course = {
+  id: 20001,
+  title: '混凝土结构施工质量控制实战',
+  price: '99.00',
+  once_cost: '99.00',
+  is_buy: 2,
+  is_care: 0,
+}
 const lesson = (id: number) => ({ id, detail_title: '第' + id + '节', view_count: 3 })
 
 function setup(lessons = page([lesson(1), lesson(2)], 1)) {
@@ -62,7 +69,7 @@ describe('the course detail', () => {
     expect(mem.navigation.urls()).toEqual(['pages/gc_ebao_course_video/gc_ebao_course_video?id=1'])
   })
 
-  it('a refused check shows the service\'s reason', async () => {
+  it("a refused check shows the service's reason", async () => {
     const { mem, screen, s } = setup()
     await flush()
     mem.http.on(CHECK, { code: 404, msg: '章节不存在或已下架', data: null })
@@ -84,7 +91,11 @@ describe('the course detail', () => {
     await flush()
     expect(mem.http.sent(DETAIL)).toHaveLength(2)
     expect(mem.http.sent(LESSONS)).toHaveLength(1)
-    expect([screen.state.info.is_buy, core.storage.get('user_buy_success'), screen.footer]).toEqual([1, '0', 'read'])
+    expect([screen.state.info.is_buy, core.storage.get('user_buy_success'), screen.footer]).toEqual([
+      1,
+      '0',
+      'read',
+    ])
   })
 
   it('an empty first lesson page leaves page 1 and no more; the lessons tab then says "已经到底了" without asking', async () => {
@@ -110,7 +121,7 @@ describe('the course detail', () => {
     expect(screen.footer).toBe(action)
   })
 
-  it('the favourite takes the service\'s state and says so', async () => {
+  it("the favourite takes the service's state and says so", async () => {
     const { mem, screen, s } = setup()
     await flush()
     mem.http.on('AppCommon/doCare', ok({ status: 1 }, '收藏成功'))

@@ -162,7 +162,10 @@ export default class GcEbaoCourse extends Screen {
   /** "立即购买" and a lesson that must be bought: the course as one purchase. */
   doBuy(): void {
     const info = this.state.info
-    void this.core.doCreateOrder({ id: info.id ?? this.state.id, model: MODEL, once_cost: info.once_cost }, ORDER_TYPE)
+    void this.core.doCreateOrder(
+      { id: info.id ?? this.state.id, model: MODEL, once_cost: info.once_cost },
+      ORDER_TYPE,
+    )
   }
 
   care_course(): Promise<void> {

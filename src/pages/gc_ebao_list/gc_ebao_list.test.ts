@@ -5,7 +5,14 @@ import { detachedHost } from '@/app/screen'
 import GcEbaoList from './gc_ebao_list'
 
 const LIST = 'Gongchengebao/getEbaoList'
-const row = (id: number) => ({ id, banner: 'b.png', title: '课程' + id, user_name: '王总工', user_name2: '', info: '' })
+const row = (id: number) => ({
+  id,
+  banner: 'b.png',
+  title: '课程' + id,
+  user_name: '王总工',
+  user_name2: '',
+  info: '',
+})
 
 function setup(query: Record<string, string>, reply = page([row(1), row(2)], 2, 12)) {
   const { mem, core } = makeCore()
@@ -71,7 +78,12 @@ describe('the course and e-book list', () => {
     expect(mem.http.sent(LIST).at(-1)!.data).toMatchObject({ sort_hot: 1, sort_time: 1, words: '', page: 1 })
     screen.bindinput('钢筋')
     await screen.doSearch()
-    expect(mem.http.sent(LIST).at(-1)!.data).toMatchObject({ sort_hot: 1, sort_time: 1, words: '钢筋', page: 1 })
+    expect(mem.http.sent(LIST).at(-1)!.data).toMatchObject({
+      sort_hot: 1,
+      sort_time: 1,
+      words: '钢筋',
+      page: 1,
+    })
   })
 
   it('voice input turns both sorts off and searches the words', async () => {
