@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok, page } from '@/app/testing'
+import { makeCore, ok, page } from '@/testing/core'
 import GcEbaoBook from './gc_ebao_book'
 
 const DETAIL = 'AppGongchengebao/getBookDetail'

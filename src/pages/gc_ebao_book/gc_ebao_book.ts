@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { DownloadTask, Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
-import { CommentThread, type CommentRecord, type ReplyTarget } from '@/app/comments'
+import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comments'
 import { Screen } from '@/app/screen'
 import { bookFooter, reloadAfterPurchase } from '@/kit/purchaseFooter'
 
@@ -52,18 +52,20 @@ export default class GcEbaoBook extends Screen {
 
   private trial: DownloadTask | undefined
 
-  private thread = new CommentThread(this.core, {
-    state: this.state,
-    itemId: () => this.state.id,
-    listUrl: 'AppGongchengebao/getBookComment',
-    sendUrl: 'AppGongchengebao/doBookComment',
-    deleteUrl: 'AppUserinfo/delComment',
-    keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
-    paging: { moreFlag: 'boolean', advance: 'load', exhaustedText: EXHAUSTED, emptyBy: 'currentCount' },
-    afterDelete: () => {
-      this.state.comment_value = ''
-    },
-  })
+  private thread = this.use(
+    new CommentThread(this.core, {
+      state: this.state,
+      itemId: () => this.state.id,
+      listUrl: 'AppGongchengebao/getBookComment',
+      sendUrl: 'AppGongchengebao/doBookComment',
+      deleteUrl: 'AppUserinfo/delComment',
+      keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
+      paging: { moreFlag: 'boolean', advance: 'load', exhaustedText: EXHAUSTED, emptyBy: 'currentCount' },
+      afterDelete: () => {
+        this.state.comment_value = ''
+      },
+    }),
+  )
 
   override onLoad(query: Query): void {
     this.state.id = decodeTimes(query.id)

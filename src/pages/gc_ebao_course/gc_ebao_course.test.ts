@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok, page } from '@/app/testing'
+import { makeCore, ok, page } from '@/testing/core'
 import GcEbaoCourse from './gc_ebao_course'
 
 const DETAIL = 'AppGongchengebao/getCourseDetail'

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
-import { CommentThread, type CommentRecord, type ReplyTarget } from '@/app/comments'
+import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comments'
+import { PagedList } from '@/app/paging'
 import { Screen } from '@/app/screen'
 import { courseFooter, reloadAfterPurchase } from '@/kit/purchaseFooter'
 
@@ -57,31 +58,35 @@ export default class GcEbaoCourse extends Screen {
     checking: false,
   })
 
-  private lessons = this.core.pagedList<LessonRecord>({
-    state: this.state,
-    url: 'AppGongchengebao/getCourseDetailPage',
-    pageKey: 'course_page',
-    moreKey: 'course_is_more',
-    rowsKey: 'course_list',
-    moreFlag: 'boolean',
-    advance: 'load',
-    exhaustedText: EXHAUSTED,
-    emptyBy: 'currentCount',
-    fields: () => ({ userId: this.core.userId(), id: this.state.id }),
-  })
+  readonly lessons = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'AppGongchengebao/getCourseDetailPage',
+      pageKey: 'course_page',
+      moreKey: 'course_is_more',
+      rowsKey: 'course_list',
+      moreFlag: 'boolean',
+      advance: 'load',
+      exhaustedText: EXHAUSTED,
+      emptyBy: 'currentCount',
+      fields: () => ({ userId: this.core.userId(), id: this.state.id }),
+    }),
+  )
 
-  private thread = new CommentThread(this.core, {
-    state: this.state,
-    itemId: () => this.state.id,
-    listUrl: 'AppGongchengebao/getCourseComment',
-    sendUrl: 'AppGongchengebao/doCourseComment',
-    deleteUrl: 'AppUserinfo/delComment',
-    keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
-    paging: { moreFlag: 'boolean', advance: 'load', exhaustedText: EXHAUSTED, emptyBy: 'currentCount' },
-    afterDelete: () => {
-      this.state.comment_value = ''
-    },
-  })
+  private thread = this.use(
+    new CommentThread(this.core, {
+      state: this.state,
+      itemId: () => this.state.id,
+      listUrl: 'AppGongchengebao/getCourseComment',
+      sendUrl: 'AppGongchengebao/doCourseComment',
+      deleteUrl: 'AppUserinfo/delComment',
+      keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
+      paging: { moreFlag: 'boolean', advance: 'load', exhaustedText: EXHAUSTED, emptyBy: 'currentCount' },
+      afterDelete: () => {
+        this.state.comment_value = ''
+      },
+    }),
+  )
 
   override onLoad(query: Query): void {
     const s = this.state

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, ok } from '@/app/testing'
+import { makeCore, ok } from '@/testing/core'
 import GcEbaoCourseVideo from './gc_ebao_course_video'
 
 const CHECK = 'AppGongchengebao/checkCoursePermission'

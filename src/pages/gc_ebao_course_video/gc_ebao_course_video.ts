@@ -5,7 +5,7 @@ import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
 import { Screen } from '@/app/screen'
-import { createSharePanel } from '@/app/share'
+import { SharePanel } from '@/kit/sharePanel'
 import type { LearnCardRow } from '@/components/LearnCard.vue'
 import { LessonProgress } from './progress'
 
@@ -29,11 +29,13 @@ export default class GcEbaoCourseVideo extends Screen {
 
   private progress = new LessonProgress((read, total) => this.saveProcess(read, total))
 
-  readonly share = createSharePanel(this.core, this.state, {
-    lookup: 'md5',
-    kind: 'neixun',
-    own: () => ({ id: this.state.id, title: this.state.title }),
-  })
+  readonly share = this.use(
+    new SharePanel(this.core, this.state, {
+      lookup: 'md5',
+      kind: 'neixun',
+      own: () => ({ id: this.state.id, title: this.state.title }),
+    }),
+  )
 
   override onLoad(query: Query): void {
     this.state.id = decodeTimes(query.id)

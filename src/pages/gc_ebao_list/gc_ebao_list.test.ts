@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { makeCore, page } from '@/app/testing'
+import { makeCore, page } from '@/testing/core'
 import { detachedHost } from '@/app/screen'
 import GcEbaoList from './gc_ebao_list'
 

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
+import { PagedList } from '@/app/paging'
 import { Screen } from '@/app/screen'
 
 export interface EbaoRow {
@@ -34,29 +35,31 @@ export default class GcEbaoList extends Screen {
     voiceimg: '/static/img/yu.png',
   })
 
-  private rows = this.core.pagedList<EbaoRow>({
-    state: this.state,
-    url: 'Gongchengebao/getEbaoList',
-    pageKey: 'page',
-    moreKey: 'is_more',
-    rowsKey: 'list',
-    moreFlag: 'boolean',
-    advance: 'load',
-    exhaustedText: '已经到底了',
-    emptyBy: 'currentCount',
-    fields: () => ({
-      type: this.state.type,
-      id: this.state.id,
-      userid: this.state.userid,
-      words: this.state.inputVal,
-      sort_hot: this.state.sort_hot3 ? 1 : 0,
-      sort_time: this.state.sort_time3 ? 1 : 0,
+  readonly rows = this.use(
+    new PagedList(this.core, {
+      state: this.state,
+      url: 'Gongchengebao/getEbaoList',
+      pageKey: 'page',
+      moreKey: 'is_more',
+      rowsKey: 'list',
+      moreFlag: 'boolean',
+      advance: 'load',
+      exhaustedText: '已经到底了',
+      emptyBy: 'currentCount',
+      fields: () => ({
+        type: this.state.type,
+        id: this.state.id,
+        userid: this.state.userid,
+        words: this.state.inputVal,
+        sort_hot: this.state.sort_hot3 ? 1 : 0,
+        sort_time: this.state.sort_time3 ? 1 : 0,
+      }),
+      // The total is taken only from a page that brought rows.
+      onReply: (reply) => {
+        if (isOk(reply) && Number(reply.data?.currentCount) > 0) this.state.zcount = reply.data.count
+      },
     }),
-    // The total is taken only from a page that brought rows.
-    onReply: (reply) => {
-      if (isOk(reply) && Number(reply.data?.currentCount) > 0) this.state.zcount = reply.data.count
-    },
-  })
+  )
 
   override onLoad(query: Query): void {
     const s = this.state
