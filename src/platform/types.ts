@@ -224,11 +224,32 @@ export interface AudioPlayer {
   onError(cb: (message: string) => void): void
 }
 
+/**
+ * Drawing on a canvas that a view shows under a name: operations are queued and `draw` renders
+ * them all, after clearing what was drawn before. Pictures are addresses or offline-folder paths.
+ */
+export interface CanvasDrawing {
+  drawImage(src: string, x: number, y: number, width: number, height: number): void
+  setFontSize(px: number): void
+  setFillStyle(color: string): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  fillText(text: string, x: number, y: number): void
+  draw(): Promise<Outcome>
+}
+
 export interface Media {
   chooseImage(options: { count: number }): Promise<Outcome<PickedFile[]>>
   chooseVideo(options?: { maxDuration?: number }): Promise<Outcome<PickedFile>>
   previewImage(options: { urls: string[]; current?: number }): void
-  saveImageToPhotosAlbum(path: string): Promise<Outcome>
+  /** `name` is the file name where saving becomes a download. */
+  saveImageToPhotosAlbum(path: string, name?: string): Promise<Outcome>
+  /** A picture's size in px. */
+  imageInfo(src: string): Promise<Outcome<{ width: number; height: number }>>
+  /** Views put their canvas element here under its name (null when it leaves the screen). */
+  bindCanvas(id: string, element: unknown): void
+  canvas(id: string): CanvasDrawing
+  /** The canvas as a PNG picture the platform can save; gives its path. */
+  canvasToTempFilePath(id: string): Promise<Outcome<string>>
   /** The one background audio player of the application. */
   backgroundAudio(): AudioPlayer
 }

@@ -4,6 +4,7 @@ import type {
   ActionSheetOptions,
   AppEvents,
   AudioPlayer,
+  CanvasDrawing,
   Clipboard,
   Dialogs,
   DocumentOpener,
@@ -284,6 +285,58 @@ export class MemoryHttp implements Http {
   }
 }
 
+/* ---------------------------------------------------------------- canvases */
+
+export type CanvasOp = [name: string, ...args: unknown[]]
+
+/** Canvases by name: every `draw` is recorded with its operations; exports are numbered paths. */
+export class MemoryCanvases {
+  bound = new Map<string, unknown>()
+  /** Each render of each canvas, in order. */
+  renders: Array<{ id: string; ops: CanvasOp[] }> = []
+  exports: Array<{ id: string; path: string; ops: CanvasOp[] }> = []
+  saved: Array<{ path: string; name?: string }> = []
+  saveResult: Outcome = done()
+  /** Picture sizes that `imageInfo` knows. */
+  sizes: Record<string, { width: number; height: number }> = {}
+
+  bind(id: string, el: unknown) {
+    if (el) this.bound.set(id, el)
+    else this.bound.delete(id)
+  }
+
+  drawing(id: string): CanvasDrawing {
+    const ops: CanvasOp[] = []
+    const q =
+      (name: string) =>
+      (...args: unknown[]) => {
+        ops.push([name, ...args])
+      }
+    return {
+      drawImage: q('drawImage'),
+      setFontSize: q('setFontSize'),
+      setFillStyle: q('setFillStyle'),
+      setTextAlign: q('setTextAlign'),
+      fillText: q('fillText'),
+      draw: async () => {
+        this.renders.push({ id, ops: ops.splice(0) })
+        return done()
+      },
+    }
+  }
+
+  /** The operations of the last render of a canvas. */
+  last(id: string): CanvasOp[] {
+    return [...this.renders].reverse().find((r) => r.id === id)?.ops ?? []
+  }
+
+  export(id: string): Outcome<string> {
+    const path = `tmp/canvas-${this.exports.length + 1}.png`
+    this.exports.push({ id, path, ops: this.last(id) })
+    return done(path)
+  }
+}
+
 /* ---------------------------------------------------------------- files */
 
 export class MemoryFiles implements Files {
@@ -492,6 +545,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   /** What the pickers return next, in order; none queued reads as a picker the user closed. */
   const picks = { images: [] as PickedFile[][], videos: [] as PickedFile[] }
   const previews: Array<{ urls: string[]; current?: number }> = []
+  const canvas = new MemoryCanvases()
   const media: Media = {
     chooseImage: async () => {
       const next = picks.images.shift()
@@ -504,7 +558,17 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     previewImage(o) {
       previews.push(o)
     },
-    saveImageToPhotosAlbum: async () => done(),
+    saveImageToPhotosAlbum: async (path, name) => {
+      canvas.saved.push({ path, name })
+      return canvas.saveResult
+    },
+    imageInfo: async (src) => {
+      const size = canvas.sizes[src]
+      return size ? done(size) : { ok: false, message: '图片加载失败' }
+    },
+    bindCanvas: (id, el) => canvas.bind(id, el),
+    canvas: (id) => canvas.drawing(id),
+    canvasToTempFilePath: async (id) => canvas.export(id),
     backgroundAudio: () => audio,
   }
   const speech: Speech = {
@@ -590,6 +654,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     media: { picks, previews },
     opened,
     clipboard: clipboardLog,
+    canvas,
     shares,
     badges,
     openedUrls,

@@ -28,7 +28,7 @@ export function createWebPlatform(navigation: Navigation, options: { appId: stri
     files,
     documents: createDocumentOpener(files),
     webView: createWebView(),
-    media: createMedia(),
+    media: createMedia(files),
     speech: createSpeech(),
     social: createSocial(),
     clipboard: createClipboard(),

@@ -1,7 +1,8 @@
 // Pickers by <input type=file>; preview by Vant's image preview (loaded on first use); saving a
 // picture becomes a browser download.
-import type { AudioPlayer, Media, Outcome, PickedFile } from '../types'
+import type { AudioPlayer, Files, Media, Outcome, PickedFile } from '../types'
 import { createAudioPlayer } from './audio'
+import { createCanvases } from './canvas'
 import { done, failed } from './outcome'
 
 function pick(accept: string, multiple: boolean): Promise<File[] | null> {
@@ -30,9 +31,10 @@ const picked = (f: File): PickedFile => ({
   blob: f,
 })
 
-export function createMedia(): Media {
+export function createMedia(files: Files): Media {
   let audio: AudioPlayer | null = null
   return {
+    ...createCanvases(files),
     async chooseImage({ count }): Promise<Outcome<PickedFile[]>> {
       const files = await pick('image/*', count > 1)
       if (!files?.length) return failed('已取消')
@@ -48,10 +50,10 @@ export function createMedia(): Media {
         m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
       )
     },
-    async saveImageToPhotosAlbum(path) {
+    async saveImageToPhotosAlbum(path, name) {
       const a = document.createElement('a')
       a.href = path
-      a.download = path.split('/').pop()?.split('?')[0] || 'image.png'
+      a.download = name || path.split('/').pop()?.split('?')[0] || 'image.png'
       document.body.appendChild(a)
       a.click()
       a.remove()
