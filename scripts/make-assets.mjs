@@ -682,3 +682,125 @@ for (const [name, { color, parts }] of Object.entries(SOCIETY_PICTURES)) {
   const layers = parts.map((shape) => ({ shape, color }))
   out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
 }
+
+// The personal centre's, member centre's and points screen's pictures.
+const diamond = (cx, cy, r) =>
+  polygon([
+    [cx, cy - r],
+    [cx + r, cy],
+    [cx, cy + r],
+    [cx - r, cy],
+  ])
+const MONEY_PICTURES = {
+  // A bell: notifications.
+  tongzhi: {
+    color: '#ff8f33',
+    parts: [
+      clipBelow(
+        (x, y) => (y < 10 ? Math.hypot(x - 12, y - 10) - 6.5 : Math.abs(x - 12) - (6.5 + (y - 10) * 0.25)),
+        17,
+      ),
+      stroke(
+        [
+          [4.5, 17.5],
+          [19.5, 17.5],
+        ],
+        W,
+      ),
+      circle(12, 20, 1.8),
+    ],
+  },
+  // Stacked disks: the offline folder.
+  cache2: {
+    color: '#8a94a6',
+    parts: [6, 12, 18].map((y) => outline(roundRect(4, y - 3, 16, 5.4, 2.7), 1.5)),
+  },
+  // A bin: clear the offline folder.
+  clear: {
+    color: '#8a94a6',
+    parts: [
+      stroke(
+        [
+          [4, 6.5],
+          [20, 6.5],
+        ],
+        W,
+      ),
+      stroke(
+        [
+          [9.5, 6.5],
+          [10, 3.8],
+          [14, 3.8],
+          [14.5, 6.5],
+        ],
+        1.5,
+      ),
+      stroke(
+        [
+          [6, 7],
+          [7.2, 20],
+          [16.8, 20],
+          [18, 7],
+        ],
+        W,
+      ),
+      stroke(
+        [
+          [10, 10],
+          [10, 17],
+        ],
+        1.4,
+      ),
+      stroke(
+        [
+          [14, 10],
+          [14, 17],
+        ],
+        1.4,
+      ),
+    ],
+  },
+  // A door with an arrow out: sign out.
+  tui: {
+    color: '#ff273a',
+    parts: [
+      stroke(
+        [
+          [13, 4],
+          [5, 4],
+          [5, 20],
+          [13, 20],
+        ],
+        W,
+      ),
+      stroke(
+        [
+          [10, 12],
+          [20, 12],
+        ],
+        W,
+      ),
+      stroke(
+        [
+          [16.5, 8.5],
+          [20, 12],
+          [16.5, 15.5],
+        ],
+        W,
+      ),
+    ],
+  },
+  // A gold coin: the ground of a task's "+N".
+  pointitem: { color: '#ffb400', parts: [circle(12, 12, 11), outline(circle(12, 12, 8.6), 1)] },
+  // The generic person of a header without an account.
+  home_bg: { color: '#c8ccd4', parts: [circle(12, 12, 12), circle(12, 9.5, 4.2)] },
+  // Ornaments before the member centre's headings.
+  vip_taocan: { color: '#c9a227', parts: [diamond(12, 12, 7), outline(diamond(12, 12, 10.5), 1.2)] },
+  vip_fuwu: { color: '#c9a227', parts: [diamond(12, 12, 7), outline(diamond(12, 12, 10.5), 1.2)] },
+  vip_wenxin: { color: '#e0752d', parts: [diamond(12, 12, 7), outline(diamond(12, 12, 10.5), 1.2)] },
+  vip_mianze: { color: '#8a94a6', parts: [diamond(12, 12, 7), outline(diamond(12, 12, 10.5), 1.2)] },
+}
+for (const [name, { color, parts }] of Object.entries(MONEY_PICTURES)) {
+  const layers = parts.map((shape) => ({ shape, color }))
+  out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
+}

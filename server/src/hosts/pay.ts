@@ -36,11 +36,20 @@ const css = `
   .done { font-size: 22px; font-weight: 600; margin: 26px 0 8px; }
 `
 
+/**
+ * In a frame the forms are sent by fetch and the answer written in place: a navigation inside the
+ * frame would add an entry to the app's history, and the back key would then step the frame back
+ * instead of closing it. Without scripts the forms post as usual.
+ */
+const inPlace = `<script>document.addEventListener("submit",function(e){if(parent===window)return;e.preventDefault();
+var f=e.target;fetch(f.action,{method:"POST",body:new URLSearchParams(new FormData(f))}).then(function(r){return r.text()})
+.then(function(h){document.open();document.write(h);document.close()},function(){f.submit()})})</script>`
+
 function cashierPage(title: string, body: string, status = ''): string {
   // Tells the app's payment frame what happened here, so it can close; outside a frame it is a no-op.
   const notify = status
     ? `<script>try{parent!==window&&parent.postMessage({type:"vorlane-pay",status:${JSON.stringify(status)}},"*")}catch(e){}</script>`
-    : ''
+    : inPlace
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>${css}</style></head><body><main><div class="provider">微信支付 · 演示收银台</div>${body}</main>${notify}</body></html>`
@@ -64,8 +73,15 @@ function fieldsOf(req: FastifyRequest): { order: number; token: string; amount: 
   return { order, token: text('token').slice(0, 64), amount: text('amount').slice(0, 20) }
 }
 
+// Readable across origins: the frame's page has an opaque origin. The answers hold nothing the
+// token did not already give.
 const send = (reply: FastifyReply, code: number, html: string) =>
-  reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+  reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('access-control-allow-origin', '*')
+    .send(html)
 
 const gone = (reply: FastifyReply) =>
   send(
