@@ -515,11 +515,44 @@ const SCREEN_PICTURES = {
     ],
   },
 }
+// The personal records' pictures: buyers, delete, row arrow.
+Object.assign(SCREEN_PICTURES, {
+  mai2: {
+    color: '#999999',
+    parts: [
+      (x, y) => Math.abs(roundRect(4.5, 8, 15, 12.5, 1.8)(x, y)) - W / 2,
+      clipBelow(ring(12, 8, 3.6, W), 8),
+    ],
+  },
+  shanchu: {
+    color: '#999999',
+    parts: [
+      stroke([[4, 6.5], [20, 6.5]], W),
+      stroke([[9.5, 6.5], [10, 3.8], [14, 3.8], [14.5, 6.5]], W),
+      stroke([[6.3, 6.5], [7.3, 20.2], [16.7, 20.2], [17.7, 6.5]], W),
+      stroke([[10, 10], [10, 17]], W),
+      stroke([[14, 10], [14, 17]], W),
+    ],
+  },
+  my_ic_arrow_right: { color: '#bbbbbb', parts: [stroke([[9, 4.5], [16, 12], [9, 19.5]], 2.2)] },
+})
+
 const PICTURE_PX = 60 // 20 CSS px at 3x
 for (const [name, { color, parts }] of Object.entries(SCREEN_PICTURES)) {
   const layers = parts.map((shape) => ({ shape, color }))
   out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
 }
+
+// The floating write button of the feedback list: a pen on the brand blue.
+out(
+  'public/static/img/ebao_fabiao.png',
+  render(168, [
+    { shape: circle(12, 12, 11.5), color: '#1f6fd1' },
+    { shape: stroke([[8, 16], [15.5, 8.5]], 2.6), color: '#ffffff' },
+    { shape: polygon([[6.6, 17.4], [7.2, 14.8], [9.2, 16.8]]), color: '#ffffff' },
+    { shape: stroke([[12, 17.4], [17.5, 17.4]], 1.6), color: '#ffffff' },
+  ]),
+)
 
 // The thumbnail of a micro-article without a picture of its own: a page on a light ground.
 const ARTICLE_PX = 120

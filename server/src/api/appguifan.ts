@@ -4,7 +4,7 @@ import { addComment, commentForm, commentPage, deleteOwnComment } from '../store
 import { countView, requireItem } from '../store/items.ts'
 import { requireTreasureFile } from '../store/learn.ts'
 import { FILE_BASE } from '../store/media.ts'
-import { mailsSentOn, queueMail } from '../store/outbox.ts'
+import { EMAIL, mailsSentOn, queueMail } from '../store/outbox.ts'
 import { requireTakeRight } from '../store/rights.ts'
 import * as society from '../store/society.ts'
 import {
@@ -20,7 +20,6 @@ import { dayOf } from '../time.ts'
 import { caller, list, nowStamp, type ApiContext, type Routes } from './context.ts'
 
 /** The address rule of the mail dialog, held here too since the service must not trust the client. */
-const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
 const MAILS_PER_DAY = 10
 
 /** Content types of the mail and cloud-drive requests: standard or resource, society material, treasure, video. */

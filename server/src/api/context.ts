@@ -15,6 +15,8 @@ export interface ApiContext {
   /** scheme://host of this request, for the few replies that must carry absolute addresses */
   origin: string
   now: Date
+  /** The path segments after an endpoint that takes them (`pathArgs`), e.g. `getRegion/1/330000`. */
+  args?: string[]
 }
 
 export type Handler = (ctx: ApiContext) => ApiEnvelope | Promise<ApiEnvelope> | object
@@ -25,6 +27,8 @@ export interface Endpoint {
   list?: boolean
   /** Answered as plain JSON, outside the envelope. */
   raw?: boolean
+  /** How many number segments may follow the path (they arrive as `args`). */
+  pathArgs?: number
 }
 
 export type Routes = Record<string, Handler | Endpoint>

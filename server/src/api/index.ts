@@ -5,9 +5,11 @@ import { routes as appcommonCare } from './appcommon-care.ts'
 import { routes as appcommonGate } from './appcommon-gate.ts'
 import { routes as appcommonLearn } from './appcommon-learn.ts'
 import { routes as appcommonMoney } from './appcommon-money.ts'
+import { routes as appcommonRegion } from './appcommon-region.ts'
 import { routes as appgongchengebaoJiedu } from './appgongchengebao-jiedu.ts'
 import { routes as appgongchengebaoLearn } from './appgongchengebao-learn.ts'
 import { routes as appgongchengebaoPosts } from './appgongchengebao-posts.ts'
+import { routes as appgongchengebaoRecords } from './appgongchengebao-records.ts'
 import { routes as appgongchengxuesheHub } from './appgongchengxueshe-hub.ts'
 import { routes as appgongchengxuesheSociety } from './appgongchengxueshe-society.ts'
 import { routes as appgongchengxuesheUser } from './appgongchengxueshe-user.ts'
@@ -16,6 +18,7 @@ import { routes as appguifancateoryExams } from './appguifancateory-exams.ts'
 import { routes as appguifancateoryHub } from './appguifancateory-hub.ts'
 import { routes as appguifanExams } from './appguifan-exams.ts'
 import { routes as appguifanHub } from './appguifan-hub.ts'
+import { routes as appguifanRecords } from './appguifan-records.ts'
 import { routes as appguifanSociety } from './appguifan-society.ts'
 import { routes as appguifancateoryJiedu } from './appguifancateory-jiedu.ts'
 import { routes as applogin } from './applogin.ts'
@@ -24,9 +27,12 @@ import { routes as apppoint } from './apppoint.ts'
 import { routes as apppointInvite } from './apppoint-invite.ts'
 import { routes as appresource } from './appresource.ts'
 import { routes as appuserinfoComments } from './appuserinfo-comments.ts'
+import { routes as appuserinfoMessages } from './appuserinfo-messages.ts'
 import { routes as appuserinfoSociety } from './appuserinfo-society.ts'
 import { routes as appuserinfoPosts } from './appuserinfo-posts.ts'
 import { routes as appuserinfoMoney } from './appuserinfo-money.ts'
+import { routes as appuserinfoProfile } from './appuserinfo-profile.ts'
+import { routes as appuserinfoRecords } from './appuserinfo-records.ts'
 import { routes as common } from './common.ts'
 import { routes as gongchengebao } from './gongchengebao.ts'
 import { routes as gongchengxueshe } from './gongchengxueshe.ts'
@@ -34,6 +40,8 @@ import { routes as guifan } from './guifan.ts'
 import { routes as guifancateory } from './guifancateory.ts'
 import { routes as notify } from './notify.ts'
 import { routes as resource } from './resource.ts'
+import { routes as userinfo } from './userinfo.ts'
+import { withVisits } from './visits.ts'
 
 /**
  * Every endpoint module, in file-name order. A family of one domain is `<family>.ts`; a family
@@ -46,9 +54,11 @@ const modules: Routes[] = [
   appcommonGate,
   appcommonLearn,
   appcommonMoney,
+  appcommonRegion,
   appgongchengebaoJiedu,
   appgongchengebaoLearn,
   appgongchengebaoPosts,
+  appgongchengebaoRecords,
   appgongchengxuesheHub,
   appgongchengxuesheSociety,
   appgongchengxuesheUser,
@@ -57,6 +67,7 @@ const modules: Routes[] = [
   appguifancateoryHub,
   appguifanExams,
   appguifanHub,
+  appguifanRecords,
   appguifanSociety,
   appguifancateoryJiedu,
   applogin,
@@ -66,8 +77,11 @@ const modules: Routes[] = [
   appresource,
   appuserinfoComments,
   appuserinfoSociety,
+  appuserinfoMessages,
   appuserinfoPosts,
   appuserinfoMoney,
+  appuserinfoProfile,
+  appuserinfoRecords,
   common,
   gongchengebao,
   gongchengxueshe,
@@ -75,6 +89,7 @@ const modules: Routes[] = [
   guifancateory,
   notify,
   resource,
+  userinfo,
 ]
 
 /** Endpoint paths are matched without regard to case, as the service's controllers are. */
@@ -87,5 +102,5 @@ export function endpointTable(): Map<string, Endpoint> {
       table.set(key, typeof e === 'function' ? { handler: e } : e)
     }
   }
-  return table
+  return withVisits(table)
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpointTable } from '../api/index.ts'
-import type { ApiContext } from '../api/context.ts'
+import type { ApiContext, Endpoint } from '../api/context.ts'
 import type { ServerOptions } from '../config.ts'
 import type { Db } from '../store/index.ts'
 import { getSetting } from '../store/settings.ts'
@@ -29,12 +29,25 @@ export function errorEnvelope(err: unknown): { status: number; body: ApiEnvelope
   return { status: 500, body: { code: 500, msg: '服务器内部错误，请稍后再试', data: null } }
 }
 
+/** An endpoint by its path; one that takes path segments also matches with them (`getRegion/1/330000`). */
+function lookup(table: Map<string, Endpoint>, name: string): { endpoint?: Endpoint; args?: string[] } {
+  const exact = table.get(name.toLowerCase())
+  if (exact) return { endpoint: exact }
+  const parts = name.split('/')
+  for (let n = 1; n < parts.length - 1; n++) {
+    const e = table.get(parts.slice(0, -n).join('/').toLowerCase())
+    const args = parts.slice(-n)
+    if (e?.pathArgs === n && args.every((a) => /^\d{1,12}$/.test(a))) return { endpoint: e, args }
+  }
+  return {}
+}
+
 export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
   const table = endpointTable()
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
     const name = (req.params as { '*': string })['*'].replace(/\/+$/, '')
-    const endpoint = table.get(name.toLowerCase())
+    const { endpoint, args } = lookup(table, name)
     if (!endpoint) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
     if (endpoint.list) {
       const slow = Number(getSetting(db, 'slow_ms', '0'))
@@ -49,6 +62,7 @@ export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
       req,
       origin: originOf(req),
       now: opts.now(),
+      args,
     }
     try {
       return await endpoint.handler(ctx)

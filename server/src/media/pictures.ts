@@ -138,6 +138,7 @@ export function publicPicture(name: string): Buffer | undefined {
     'guifan_back.png': () => banner(750, 420, '', '', hex('#245ea8')),
     'my_head_back.png': () => banner(750, 320, '', '', hex('#2b6cb0')),
     'pointbg.png': () => banner(750, 320, '我的积分', '签到、学习、分享都能得积分', accent),
+    'bangwozhao.png': () => banner(750, 300, '找标准', '找不到的标准，留下邮箱，资料员为您查找', accent),
     'list_default.png': () => placeholder(240, 160, '暂无图片'),
     'article_default.png': () => placeholder(240, 160, '暂无封面'),
     'chazhao.png': () => icon('找', accent, 120),

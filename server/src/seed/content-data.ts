@@ -1,4 +1,4 @@
-/** Texts of the demo library's people, notices, interpretations and remarks. */
+/** Texts of the demo library's people, interpretations and remarks. */
 
 export const users = [
   { id: 1, nickname: '游客', vip: 2, guan: 2, city: '', province: '' },
@@ -7,39 +7,6 @@ export const users = [
   { id: 4, nickname: '王总工', vip: 1, guan: 1, city: '北京', province: '北京' },
   { id: 5, nickname: '刘监理', vip: 2, guan: 2, city: '广州', province: '广东' },
   { id: 6, nickname: '陈施工员', vip: 2, guan: 2, city: '成都', province: '四川' },
-]
-
-export const notices = [
-  {
-    user: 1,
-    title: '欢迎使用 Vorlane',
-    content: '在首页输入关键词即可检索国家、行业和地方标准，支持按地区、年份和状态筛选。',
-    read: 0,
-  },
-  {
-    user: 1,
-    title: '《建筑防火通用规范》已上线',
-    content: 'GB 55037-2022 建筑防火通用规范已收录，可在规范分类“通用规范”中查看。',
-    read: 0,
-  },
-  {
-    user: 1,
-    title: '每日免费阅读次数说明',
-    content: '普通用户每天可免费阅读5部规范全文，开通VIP后不限次数。',
-    read: 0,
-  },
-  {
-    user: 1,
-    title: '系统维护通知',
-    content: '本周六凌晨2:00至4:00进行系统维护，期间部分功能可能无法使用。',
-    read: 1,
-  },
-  {
-    user: 2,
-    title: '您的VIP会员即将到期',
-    content: '您的年度会员将于30天后到期，续费可继续享受无限阅读。',
-    read: 0,
-  },
 ]
 
 export const refusedWords = ['赌博', '代开发票', '办证', '枪支', '毒品', '敏感词']

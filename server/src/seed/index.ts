@@ -8,6 +8,7 @@ import { seedLearn } from './learn.ts'
 import { type SeedKit, seedKit } from './kit.ts'
 import { seedNotices } from './notices.ts'
 import { seedPosts } from './posts.ts'
+import { seedRecords } from './records.ts'
 import { seedSociety } from './society.ts'
 import { seedMoney } from './money.ts'
 import { seedStandardResources } from './standard-resources.ts'
@@ -37,6 +38,7 @@ const domains: [name: string, fill: (kit: SeedKit) => void][] = [
   ['posts', seedPosts],
   ['society', seedSociety],
   ['exams', seedExams],
+  ['records', seedRecords],
 ]
 
 /** Empties every table and fills it with the demo library: the same rows on every run. */

@@ -41,6 +41,8 @@ export interface CareRow {
   tag: string
   thumb: string
   view_num: number
+  /** A standard's or atlas's number; empty for other items. */
+  sn: string
 }
 
 function where(r: SectionRule): string {
@@ -63,7 +65,8 @@ export function carePage(db: Db, userId: number, area: number, section: number, 
   return paginate(page, count(db, `SELECT COUNT(*) AS n ${from} WHERE ${w}`, params), (limit, offset) =>
     sql<CareRow>(
       db,
-      `SELECT i.id, c.type, i.title, i.tag, i.thumb, i.view_num ${from} WHERE ${w}
+      `SELECT i.id, c.type, i.title, i.tag, i.thumb, i.view_num, COALESCE(s.sn, '') AS sn ${from}
+       LEFT JOIN standards s ON s.id = i.id WHERE ${w}
        ORDER BY c.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`,
     ).all({ ...params, limit, offset }),
   )

@@ -5,16 +5,20 @@ import Database from 'better-sqlite3'
 import { schema as cares } from './cares.ts'
 import { schema as comments } from './comments.ts'
 import { schema as exams } from './exams.ts'
+import { schema as feedback } from './feedback.ts'
+import { schema as history } from './history.ts'
 import { schema as hub } from './hub.ts'
 import { schema as items } from './items.ts'
 import { schema as jiedu } from './jiedu.ts'
 import { schema as learn } from './learn.ts'
 import { schema as media } from './media.ts'
+import { schema as messages } from './messages.ts'
 import { schema as money } from './money.ts'
 import { schema as notices } from './notices.ts'
 import { schema as orders } from './orders.ts'
 import { schema as outbox } from './outbox.ts'
 import { schema as posts } from './posts.ts'
+import { schema as profiles } from './profiles.ts'
 import { schema as reads } from './reads.ts'
 import { schema as settings } from './settings.ts'
 import { schema as society } from './society.ts'
@@ -46,6 +50,10 @@ const schemas: Schema[] = [
   learn,
   society,
   exams,
+  profiles,
+  messages,
+  feedback,
+  history,
 ]
 
 /** Tables in the order a reset empties and refills them. */

@@ -97,3 +97,8 @@ export function upsertByUnionId(db: Db, unionId: string, profile: Profile, creat
   ).run({ ...profile, union_id: unionId, created_at: createdAt })
   return Number(res.lastInsertRowid)
 }
+
+/** The nickname editor's save: the account's name and avatar address. */
+export function setNameAndAvatar(db: Db, userId: number, nickname: string, avatar: string): void {
+  sql(db, 'UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, userId)
+}
