@@ -837,3 +837,26 @@ for (const [name, { color, parts }] of Object.entries(MONEY_PICTURES)) {
   const layers = parts.map((shape) => ({ shape, color }))
   out(`public/static/img/${name}.png`, render(PICTURE_PX, layers, { scale: PICTURE_PX / 24 }))
 }
+
+/* ------------------------------------------------------------------ builder hub pictures */
+// The engineering diary's tile: a bound notebook with ruled lines, in the hub's tile colours.
+const DIARY_PX = 120
+out(
+  'public/static/img/ebao.png',
+  render(DIARY_PX, [
+    { shape: roundRect(1, 1, 22, 22, 5), color: '#fff1e6' },
+    { shape: roundRect(6, 4, 13, 16, 1.5), color: '#ff8f33' },
+    { shape: roundRect(8.5, 6.5, 8.5, 11, 0.8), color: '#ffffff' },
+    ...[9, 12, 15].map((y) => ({
+      shape: stroke(
+        [
+          [10, y],
+          [15.5, y],
+        ],
+        1,
+      ),
+      color: '#ffb877',
+    })),
+    ...[7, 11, 15].map((y) => ({ shape: circle(6, y + 0.5, 1), color: '#c25e12' })),
+  ]),
+)

@@ -127,6 +127,9 @@ export interface RouteQueries {
   guifan_menu: Q<'id'>
   guifan_list: Q<'id' | 'title'>
   zjiedu: Q<'id' | 'title'>
+  zjilist: Q<'id' | 'parentid' | 'title' | 'xuhao'>
+  ztiantianshuo: Q<'id' | 'parentid' | 'title'>
+  category: Q<'id' | 'title'>
   zjiedudetail: Q<'id'>
   outer: Q<'type' | 'id' | 'link'>
   resource_article: Q<'type' | 'id'>
