@@ -46,6 +46,15 @@ export function talkPlayerFields(core: AppCore): TalkPlayerFields {
   }
 }
 
+/**
+ * A screen's own fields with the player's beside them. The playing mark stays a getter: spreading
+ * the fields would copy its value once and lose the link to the player.
+ */
+export function withTalkPlayer<T extends object>(core: AppCore, own: T): T & TalkPlayerFields {
+  return Object.defineProperties(own, Object.getOwnPropertyDescriptors(talkPlayerFields(core))) as T &
+    TalkPlayerFields
+}
+
 export interface TalkPlayerOptions {
   /** The detail request of a talk, by its id. */
   detail?: (id: string | number) => { url: string; data: FormFields }
