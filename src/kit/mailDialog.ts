@@ -47,6 +47,11 @@ export class MailDialog<S extends object> implements ScreenPart {
     return String(this.s[this.o.email] ?? '')
   }
 
+  /** The address field as typed. */
+  setEmail(text: string): void {
+    this.s[this.o.email] = text
+  }
+
   open(): void {
     this.s[this.o.email] = String(this.core.storage.get(StorageKeys.local_mail) ?? '')
     this.visible = true
