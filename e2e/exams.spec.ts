@@ -105,4 +105,26 @@ test.describe('exams', () => {
     await expect(layer(page, RESULT).getByText('本次考试得分')).toBeVisible()
     await expect(layer(page, RESULT).getByRole('tab', { name: '全部解析' })).toBeVisible()
   })
+
+  test('a save lost on the way is retried until stored, and the attempt reopens with it', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent(hubLink())
+    const hub = layer(page, HUB)
+    await paperRow(hub).getByRole('button', { name: '考试' }).click()
+    const t = layer(page, TEST)
+    await expect(t.getByLabel('已答题数')).toHaveText('0/12')
+    let refused = 0
+    await page.route('**/api/AppGuifancateory/doSubmitlishiPage', (route) =>
+      refused++ < 2 ? route.abort() : route.continue(),
+    )
+    await answer(t, 3)
+    await expect(page.getByText('答案保存失败，正在重试')).toBeVisible()
+    await expect(t.locator('.test')).toHaveAttribute('data-unsaved', 'false', { timeout: 10_000 })
+    await page.goBack()
+    await paperRow(hub).getByRole('button', { name: '续做' }).click()
+    await expect(t.getByLabel('已答题数')).toHaveText('1/12')
+    await expect(t.getByRole('group').nth(2).locator('input').first()).toBeChecked()
+  })
 })
