@@ -361,7 +361,8 @@ describe('a treasure', () => {
   it.each([
     [0, (n: number) => n >= 20],
     [2, (n: number) => n === 3],
-    [3, (n: number) => n === 0],
+    // "我的" is the guest's shelf: no treasure of their own, the one they bought.
+    [3, (n: number) => n === 1],
   ])('the library tab %i lists the right treasures', async (type, expected) => {
     const r = await call('AppGongchengebao/getBaozangPage', { userId: GUEST, page: 1, type, words: '' })
     expect(expected(r.data.count)).toBe(true)

@@ -317,3 +317,26 @@ describe('personal records', () => {
     expect(after.rows.map((r: { id: number }) => r.id)).not.toContain(1)
   })
 })
+
+describe('shelves', () => {
+  it.each([
+    ['e-books', 'AppGongchengebao/getBookRecommendlist', {}, 'AppUserinfo/bookdel'],
+    ['courses', 'AppGongchengebao/getCourseRecommendlist', {}, 'AppUserinfo/neixundel'],
+    ['treasures', 'AppGongchengebao/getBaozangPage', { type: 3, words: '' }, 'AppUserinfo/baozangdel'],
+  ])(
+    'the %s shelf holds what the user bought, with author and buyers; taking one off leaves it off',
+    async (_w, url, extra, del) => {
+      const rows = (await api(s.app, url, { userId: GUEST, page: 1, ...extra })).data.rows
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows[0].author).not.toBe('')
+      expect(rows[0].buycount).toBeGreaterThan(0)
+      const id = rows[0].id
+      expect((await api(s.app, del, { userId: 6, id })).code).toBe(404)
+      expect((await api(s.app, del, { userId: GUEST, id })).code).toBe(200)
+      const after = (await api(s.app, url, { userId: GUEST, page: 1, ...extra })).data.rows
+      expect(after.map((r: { id: number }) => r.id)).not.toContain(id)
+      // The item and the purchase stay: its detail still opens as bought.
+      expect((await api(s.app, del, { userId: GUEST, id })).code).toBe(404)
+    },
+  )
+})

@@ -2,7 +2,8 @@ import { ok, refuse } from '../http/envelope.ts'
 import { insertDocRequest } from '../store/feedback.ts'
 import { EMAIL } from '../store/outbox.ts'
 import { findRefusedWord } from '../store/words.ts'
-import { caller, nowStamp, type Routes } from './context.ts'
+import { shelfPage } from '../store/shelves.ts'
+import { caller, list, nowStamp, type Routes } from './context.ts'
 
 export const routes: Routes = {
   /** A request to find a document; success is told in `data` (200), as the form reads it. */
@@ -19,4 +20,14 @@ export const routes: Routes = {
     insertDocRequest(ctx.db, { user_id: user.id, email, content, created_at: nowStamp(ctx) })
     return ok(200, '提交成功，资料员会尽快发送到您的邮箱')
   },
+
+  /** The user's e-book shelf: the e-books they publish or bought. */
+  'AppGongchengebao/getBookRecommendlist': list((ctx) =>
+    ok(shelfPage(ctx.db, caller(ctx).id, 'ebook', ctx.f.page())),
+  ),
+
+  /** The user's in-house course shelf. */
+  'AppGongchengebao/getCourseRecommendlist': list((ctx) =>
+    ok(shelfPage(ctx.db, caller(ctx).id, 'course', ctx.f.page())),
+  ),
 }

@@ -2,7 +2,14 @@ import { notFound, ok, refuse } from '../http/envelope.ts'
 import { clearHistory, deleteVisit, historyPage } from '../store/history.ts'
 import { EMAIL, queueMail } from '../store/outbox.ts'
 import { downloadPage, findDownload, purchasePage, userCommentPage } from '../store/records.ts'
-import { caller, list, nowStamp, type Routes } from './context.ts'
+import { type ShelfKind, takeOffShelf } from '../store/shelves.ts'
+import { caller, list, nowStamp, type ApiContext, type Routes } from './context.ts'
+
+/** Takes the item off the caller's shelf of that kind; what is not on it cannot be taken off. */
+function offShelf(ctx: ApiContext, kind: ShelfKind) {
+  if (!takeOffShelf(ctx.db, caller(ctx).id, kind, ctx.f.id(), nowStamp(ctx))) throw notFound()
+  return ok(null, '删除成功')
+}
 
 export const routes: Routes = {
   'AppUserinfo/getUserBuy': list((ctx) => ok(purchasePage(ctx.db, caller(ctx).id, ctx.f.page()))),
@@ -50,4 +57,8 @@ export const routes: Routes = {
   },
 
   'AppUserinfo/getUserComment': list((ctx) => ok(userCommentPage(ctx.db, caller(ctx).id, ctx.f.page()))),
+
+  'AppUserinfo/baozangdel': (ctx) => offShelf(ctx, 'baozang'),
+  'AppUserinfo/bookdel': (ctx) => offShelf(ctx, 'ebook'),
+  'AppUserinfo/neixundel': (ctx) => offShelf(ctx, 'course'),
 }

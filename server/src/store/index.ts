@@ -21,6 +21,7 @@ import { schema as posts } from './posts.ts'
 import { schema as profiles } from './profiles.ts'
 import { schema as reads } from './reads.ts'
 import { schema as settings } from './settings.ts'
+import { schema as shelves } from './shelves.ts'
 import { schema as society } from './society.ts'
 import { type Db, type Schema } from './sql.ts'
 import { schema as standards } from './standards.ts'
@@ -54,6 +55,7 @@ const schemas: Schema[] = [
   messages,
   feedback,
   history,
+  shelves,
 ]
 
 /** Tables in the order a reset empties and refills them. */

@@ -3,6 +3,7 @@ import { notFound, refuse } from '../http/envelope.ts'
 import { paginate, type Page } from '../http/paging.ts'
 import type { ItemRow } from './items.ts'
 import { canRead, SINGLE_ONLY } from './rights.ts'
+import { ON_SHELF } from './shelves.ts'
 import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
 import type { UserRow } from './users.ts'
 
@@ -236,9 +237,13 @@ export function treasurePage(
   f: { tab: number; owner: number; words: string },
   page: number,
 ): Page<LearnItem> {
-  const where = `i.kind = 'baozang' AND (? = 0 OR l.owner_id = ?) AND (? = '' OR i.title LIKE ? ESCAPE '\\')
+  // The viewer's own tab is their shelf: what they publish and what they bought, less what they took off.
+  const shelf = f.tab === 3
+  const where = `i.kind = 'baozang' AND (? = 0 OR ${shelf ? ON_SHELF : 'l.owner_id = ?'})
+    AND (? = '' OR i.title LIKE ? ESCAPE '\\')
     AND (? <> 2 OR EXISTS (SELECT 1 FROM cares c WHERE c.user_id = ? AND c.type = 3 AND c.item_id = i.id))`
-  const args = [f.owner, f.owner, f.words, likeContains(f.words), f.tab, viewerId]
+  const owners = shelf ? [f.owner, f.owner, f.owner] : [f.owner]
+  const args = [f.owner, ...owners, f.words, likeContains(f.words), f.tab, viewerId]
   const order = f.tab === 1 ? 'i.view_num DESC, i.id' : 'i.created_at DESC, i.id DESC'
   const total = count(
     db,
