@@ -150,18 +150,28 @@ test('sends a document request and returns to the first tab', async ({ page, pas
   await expect(tab(page, 'Keldra')).toHaveAttribute('aria-selected', 'true')
 })
 
-test('what was read shows in the history, which can be cleared', async ({ page, request, passConsent }) => {
+test('a standard and a post read show in the history, which can be cleared', async ({
+  page,
+  request,
+  passConsent,
+}) => {
   const standard = (await api(request, 'Appguifan/getGuifanMain', { id: 3, userId: 6 })).data
+  const post = (await api(request, 'AppGongchengebao/getStoryPage', { page: 1, userId: 6 })).data.rows[0]
   await passConsent('/#/pages/guifan/guifan?id=3')
   await expect(
     layer(page, 'pages/guifan/guifan').getByRole('heading', { name: standard.title }),
   ).toBeVisible()
+  await page.goto('/#/pages/gc_ebao_detail/gc_ebao_detail?id=' + post.id)
+  await expect(
+    layer(page, 'pages/gc_ebao_detail/gc_ebao_detail').getByRole('heading', { name: post.title }),
+  ).toBeVisible()
   await page.goto('/#/pages/user_lishi/user_lishi')
   const list = layer(page, 'pages/user_lishi/user_lishi')
   await expect(title(page)).toHaveText('历史记录')
-  await expect(list.getByRole('listitem').first()).toContainText('1. ' + standard.title)
+  await expect(list.getByRole('listitem').nth(0)).toContainText('1. ' + post.title)
+  await expect(list.getByRole('listitem').nth(1)).toContainText('2. ' + standard.title)
   // A history row opens its standard again through the gate.
-  await list.getByRole('button', { name: '1. ' + standard.title }).click()
+  await list.getByRole('button', { name: '2. ' + standard.title }).click()
   await expect(
     layer(page, 'pages/guifan/guifan').getByRole('heading', { name: standard.title }),
   ).toBeVisible()
@@ -244,4 +254,26 @@ test('opens the platform statement folded, then whole', async ({ page, passConse
   await more.click()
   await expect(more).toHaveCount(0)
   await expect(screen.getByText('如有疑问，请通过“意见反馈”与我们联系。', { exact: false })).toBeVisible()
+})
+
+test('edits an own post from the posts list and finds the list reloaded', async ({
+  page,
+  request,
+  passConsent,
+}) => {
+  const own = (await api(request, 'AppUserinfo/toutiaolist', { page: 1 })).data.rows
+  expect(own.length).toBeGreaterThan(0)
+  await passConsent('/#/pages/user_toutiao/user_toutiao')
+  const list = layer(page, 'pages/user_toutiao/user_toutiao')
+  await expect(title(page)).toHaveText('工程头条')
+  const card = list.locator('article').filter({ hasText: own[0].title })
+  await expect(card).toBeVisible()
+  await expect(card.getByRole('button', { name: '分享' })).toHaveCount(0)
+  await card.getByRole('button', { name: '修改' }).click()
+  const publisher = layer(page, 'pages/gc_ebao_publish/gc_ebao_publish')
+  await expect(publisher.getByRole('textbox', { name: '标题' })).toHaveValue(own[0].title)
+  await publisher.getByRole('textbox', { name: '标题' }).fill('脚手架连墙件复查记录（已整改）')
+  await publisher.getByRole('button', { name: '确定' }).click()
+  await expect(list).toBeVisible()
+  await expect(list.locator('article').first()).toContainText('脚手架连墙件复查记录（已整改）')
 })
