@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, layer, test, title } from './fixtures'
+import { expect, layer, tab, test, title } from './fixtures'
 
 const HUB = 'pages/zkaoshi/zkaoshi'
 const TEST = 'pages/test-start/test-start'
@@ -30,7 +30,10 @@ test.describe('exams', () => {
     page,
     passConsent,
   }) => {
-    await passConsent(hubLink())
+    // As a new user finds it: the builder hub's tile.
+    await passConsent()
+    await tab(page, 'Vorlane').click()
+    await page.getByRole('button', { name: '考试题库' }).click()
     await expect(title(page)).toHaveText('考试题库')
     const hub = layer(page, HUB)
     await expect(hub.getByText(/^试卷名称\(\d+\)$/)).toBeVisible()

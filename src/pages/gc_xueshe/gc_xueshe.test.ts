@@ -378,3 +378,13 @@ describe('topics and categories', () => {
     )
   })
 })
+
+describe('back key', () => {
+  it('closes a share panel, then the mail dialog, then leaves', async () => {
+    const { screen, s } = await loaded()
+    await screen.downloadOne(s.searchList[0])
+    screen.shareResource({ id: 1, title: 't' })
+    expect([screen.onBackPress(), s.share1.shareview, s.hidden_email]).toEqual([true, false, false])
+    expect([screen.onBackPress(), s.hidden_email, screen.onBackPress()]).toEqual([true, true, false])
+  })
+})

@@ -264,6 +264,20 @@ export default class GcXueshe extends Screen {
     this.host.stopPullDownRefresh()
   }
 
+  /** The back key closes an open panel or dialog first. */
+  override onBackPress(): boolean {
+    if (this.share1.open || this.share2.open) {
+      this.share1.hiddenShare()
+      this.share2.hiddenShare()
+      return true
+    }
+    if (!this.state.hidden_email) {
+      this.mail.cancel()
+      return true
+    }
+    return false
+  }
+
   override onReachBottom(): void {
     switch (this.state.title_index) {
       case 0:

@@ -207,3 +207,14 @@ describe('exam hub', () => {
     ])
   })
 })
+
+describe('exam hub, back key', () => {
+  it('closes the mail box, then the drawer, then leaves', async () => {
+    const { mem, screen, s } = setup()
+    mem.http.on('AppCommon/checkUserBuy', ok(1))
+    screen.toggleDrawer()
+    await screen.checkMail(paper(33001, { daochuword: '/x.pdf' }))
+    expect([screen.onBackPress(), s.mail.show, s.drawer]).toEqual([true, false, false])
+    expect([screen.onBackPress(), s.drawer, screen.onBackPress()]).toEqual([true, true, false])
+  })
+})

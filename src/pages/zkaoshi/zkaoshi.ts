@@ -97,6 +97,19 @@ export default class Zkaoshi extends Screen {
     void this.loadTest()
   }
 
+  /** The back key closes the mail box or the drawer first. */
+  override onBackPress(): boolean {
+    if (this.mail.isOpen) {
+      this.mail.cancel()
+      return true
+    }
+    if (!this.state.drawer) {
+      this.state.drawer = true
+      return true
+    }
+    return false
+  }
+
   override onReachBottom(): void {
     void this.list.load()
   }
