@@ -2,6 +2,7 @@
 // where the user stopped), an e-book tried, bought and read, a treasure's files viewed and mailed,
 // its poster saved with a QR code that leads to its landing page, and billboard articles.
 import fs from 'node:fs'
+import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
@@ -15,6 +16,7 @@ const TREASURE = 'pages/gc_ebao_baozang/gc_ebao_baozang'
 const POSTER = 'pages/gc_ebao_baozanghaibao/gc_ebao_baozanghaibao'
 const ARTICLE = 'pages/gc_ebao_article/gc_ebao_article'
 const PAY = 'pages/pay/pay'
+const XSS_DIR = '/work/shared/testdata/xss'
 
 async function api(request: APIRequestContext, path: string, form: Record<string, string | number> = {}) {
   const res = await request.post('/api/' + path, { form: { version: '2.0.0', userId: 1, ...form } })
@@ -231,5 +233,54 @@ test.describe('the billboard', () => {
       next.getByRole('heading', { name: '2026年一级建造师考试报名时间汇总', level: 1 }),
     ).toBeVisible()
     await expect(next.getByText('报名条件')).toBeVisible()
+  })
+})
+
+test.describe('comments of a course', () => {
+  test.beforeEach(async ({ resetDemo }) => resetDemo())
+  test.skip(!fs.existsSync(XSS_DIR), 'the shared XSS vectors are not beside this checkout')
+
+  test('carry the XSS vectors as plain text; no script runs', async ({ page, request, passConsent }) => {
+    const vectors = (
+      JSON.parse(fs.readFileSync(join(XSS_DIR, 'dompurify-vectors.json'), 'utf8')) as Array<{
+        payload?: string
+      }>
+    )
+      .map((v) => String(v.payload ?? '').trim())
+      .filter((p) => p.length > 0 && p.length <= 500)
+      .slice(0, 60)
+    let posted = 0
+    for (const content of vectors)
+      if (
+        (await api(request, 'AppGongchengebao/doCourseComment', { id: 20002, to: 0, replyname: '', content }))
+          .code === 200
+      )
+        posted++
+    expect(posted).toBeGreaterThan(40)
+    await passConsent('/#/' + COURSE + '?id=20002')
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      w.__xss = 0
+      for (const name of ['alert', 'confirm', 'prompt', 'print'])
+        w[name] = () => (w.__xss = Number(w.__xss) + 1)
+    })
+    const course = layer(page, COURSE)
+    await course.getByRole('tab', { name: '评论' }).click()
+    const panel = course.getByRole('tabpanel', { name: '评论' })
+    await expect(panel.getByRole('listitem').first()).toBeVisible()
+    for (let i = 0; i < 60 && (await panel.getByRole('listitem').count()) < posted; i++) {
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(60)
+    }
+    await page.waitForTimeout(300)
+    const found = await panel.evaluate((el) => ({
+      elements: el.querySelectorAll('script, iframe, object, embed, form, svg, math, img:not(.comment__head)')
+        .length,
+      handlers: [...el.querySelectorAll('*')].filter((e) =>
+        [...e.attributes].some((a) => /^on/i.test(a.name) || /javascript:/i.test(a.value)),
+      ).length,
+    }))
+    expect(found).toEqual({ elements: 0, handlers: 0 })
+    expect(await page.evaluate(() => (window as unknown as { __xss: number }).__xss)).toBe(0)
   })
 })

@@ -17,7 +17,7 @@ import { seedUsers } from './users.ts'
 import { seedWords } from './words.ts'
 
 /** Raise it whenever the seeded content changes: stored databases of another version are reseeded on start. */
-export const SEED_VERSION = '6'
+export const SEED_VERSION = '7'
 
 /**
  * One seed per domain, in the order they build on each other (comments name users and the items

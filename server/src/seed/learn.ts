@@ -129,7 +129,7 @@ export function seedLearn(kit: SeedKit) {
       model,
       once_cost: price(b.price),
       jump_type: 0,
-      content: b.desc,
+      content: `${b.desc}\n\n本书目录：\n${b.chapters.map((c, k) => `第${k + 1}章　${c}`).join('\n')}`,
       attach_type: 1,
       attach_info: relativeToBase(media(`ebook/${soldName('ebook', id)}.pdf`, id, 'ebook-full')),
       attach_ext: 'pdf',
