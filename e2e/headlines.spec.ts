@@ -1,7 +1,7 @@
 // A new user on the third tab: pages the feed, looks around the sections, reads a post and talks
 // about it, publishes posts with real pictures and a real clip through the file picker, edits and
 // deletes them, and opens an author's posts.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { expect, layer, tab, test } from './fixtures'
@@ -10,6 +10,7 @@ const HOME = 'pages/gc_ebao/gc_ebao'
 const DETAIL = 'pages/gc_ebao_detail/gc_ebao_detail'
 const PUBLISH = 'pages/gc_ebao_publish/gc_ebao_publish'
 const AUTHORS = 'pages/gc_ebao_toulist/gc_ebao_toulist'
+const XSS_DIR = '/work/shared/testdata/xss'
 const CLIP = readFileSync(join(import.meta.dirname, '..', 'server', 'assets', 'clip-pour.webm'))
 
 const home = (page: Page) => layer(page, HOME)
@@ -239,5 +240,68 @@ test.describe('headlines', () => {
     await expect(a.locator('article').first()).toContainText(name)
     await a.getByRole('tab', { name: '文字' }).click()
     await expect(a.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true')
+  })
+  test('shows the public XSS vectors in titles and texts of posts as text only', async ({
+    page,
+    request,
+  }) => {
+    const vectors = readdirSync(XSS_DIR)
+      .filter((f) => f.endsWith('.json'))
+      .flatMap((f) => JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as Array<{ payload?: string }>)
+      .map((v) => String(v.payload ?? '').trim())
+      .filter((p) => p.length > 0)
+    // Texts of up to 3000 characters, packed with the vectors; titles are single short vectors.
+    const texts: string[] = []
+    for (const v of vectors.filter((x) => x.length <= 3000)) {
+      if (!texts.length || texts[texts.length - 1].length + v.length + 1 > 3000) texts.push(v)
+      else texts[texts.length - 1] += '\n' + v
+    }
+    const titles = vectors.filter((v) => v.length <= 100)
+    const ids: number[] = []
+    for (const [i, content] of texts.entries()) {
+      const res = await request.post('/api/AppGongchengebao/doPublish', {
+        form: {
+          userId: '1',
+          title: titles[i % titles.length],
+          content,
+          upload: '[]',
+          type: 1,
+          show_type: 1,
+          video_url: '',
+          version: '2.0.0',
+        },
+      })
+      const r = await res.json()
+      if (r.code === 200) ids.push(r.data.id)
+    }
+    expect(ids.length).toBeGreaterThan(20)
+
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      w.__xss = 0
+      for (const name of ['alert', 'confirm', 'prompt', 'print'])
+        w[name] = () => (w.__xss = Number(w.__xss) + 1)
+    })
+    const dangerous = (root: Locator) =>
+      root.evaluate((el) => {
+        const bad = el.querySelectorAll(
+          'script, iframe, object, embed, form, [src^="javascript:" i], [href^="javascript:" i]',
+        )
+        const handlers = [...el.querySelectorAll('*')].filter((n) =>
+          [...n.attributes].some((a) => /^on/i.test(a.name)),
+        )
+        return bad.length + handlers.length
+      })
+    await openTab(page)
+    await expect(feedCards(page)).toHaveCount(10)
+    expect(await dangerous(home(page).getByRole('region', { name: '工程头条' }))).toBe(0)
+    for (const id of ids.slice(-3)) {
+      await page.evaluate((n) => (location.hash = '#/pages/gc_ebao_detail/gc_ebao_detail?id=' + n), id)
+      await expect(detail(page).locator('.story__content')).toContainText('<')
+      // The post's own part of the screen (the comment bar below it is the app's own form).
+      expect(await dangerous(detail(page).locator('article.story__body'))).toBe(0)
+      await page.goBack()
+    }
+    expect(await page.evaluate(() => (window as unknown as { __xss: number }).__xss)).toBe(0)
   })
 })

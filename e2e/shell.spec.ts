@@ -18,7 +18,8 @@ test.describe('shell', () => {
     for (const label of [...TAB_LABELS.slice(1), 'Keldra']) {
       await tab(page, label).click()
       await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
-      await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
+      // One tab of the tab bar is selected; a screen's own tabs (sections of a tab) are its own.
+      await expect(page.locator('nav.tabbar').getByRole('tab', { selected: true })).toHaveCount(1)
     }
     // Back on the first tab: the same screen, not a new one.
     await expect(layer(page, INDEX)).toHaveAttribute('data-kept', 'yes')
