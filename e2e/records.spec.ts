@@ -277,3 +277,19 @@ test('edits an own post from the posts list and finds the list reloaded', async 
   await expect(list).toBeVisible()
   await expect(list.locator('article').first()).toContainText('脚手架连墙件复查记录（已整改）')
 })
+
+test('a record list lost to a dropped connection says so and loads on retry', async ({
+  page,
+  passConsent,
+}) => {
+  await page.route('**/api/AppUserinfo/getUserBuy', (route) => route.abort('internetdisconnected'))
+  await passConsent('/#/pages/user_buy/user_buy')
+  const list = layer(page, 'pages/user_buy/user_buy')
+  const retry = list.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(list.getByText('暂无数据')).toHaveCount(0)
+  await page.unroute('**/api/AppUserinfo/getUserBuy')
+  await retry.click()
+  await expect(list.getByRole('button', { name: /开通12个月VIP会员/ })).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})

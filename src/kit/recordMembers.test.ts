@@ -428,4 +428,12 @@ describe('downloads', () => {
     })
     expect([screen.mailBox.show, mem.storage.get('local_mail')]).toEqual([false, 'new@vorlane.cn'])
   })
+
+  it('the back key closes the mail box before it leaves the screen', async () => {
+    const { screen, s } = opened(ok({ code: 500, contract_id: 9, type: 1 }))
+    await flush()
+    await screen.downloadAgain(s.list[0])
+    await flush()
+    expect([screen.onBackPress(), screen.mailBox.show, screen.onBackPress()]).toEqual([true, false, false])
+  })
 })

@@ -1,5 +1,6 @@
 // The five record lists of the personal centre and what differs between them.
 import type { AppCore } from '@/app/core'
+import { routeTo, type RouteName } from '@/app/routes'
 import { ASK_DELETE, type ListRule, type RemovalRule } from './records'
 
 export interface PurchaseRow {
@@ -70,11 +71,11 @@ export function openPurchase(core: AppCore, row: PurchaseRow): void {
     case 3:
       return core.openResourceJump(id, 2)
     case 4:
-      return go(core, `pages/gc_ebao_course/gc_ebao_course?id=${id}&user=1`)
+      return go(core, routeTo('gc_ebao_course', { id, user: 1 }))
     case 5:
-      return go(core, `pages/gc_ebao_book/gc_ebao_book?id=${id}&user=1`)
+      return go(core, routeTo('gc_ebao_book', { id, user: 1 }))
     case 6:
-      return go(core, `pages/gc_ebao_baozang/gc_ebao_baozang?id=${id}&user=1`)
+      return go(core, routeTo('gc_ebao_baozang', { id, user: 1 }))
     case 7:
       return core.doNoticeError('充值积分')
     case 8:
@@ -82,31 +83,33 @@ export function openPurchase(core: AppCore, row: PurchaseRow): void {
   }
 }
 
-/** History opens its item by the kind of content it was. */
-const HISTORY_ROUTES: Record<number, string> = {
-  2: 'pages/resource_article/resource_article?type=2&id=',
-  3: 'pages/gc_ebao_detail/gc_ebao_detail?id=',
-  4: 'pages/gc_ebao_article/gc_ebao_article?id=',
-  5: 'pages/gc_ebao_baozang/gc_ebao_baozang?id=',
-  6: 'pages/gc_ebao_course/gc_ebao_course?id=',
-  7: 'pages/gc_ebao_book/gc_ebao_book?id=',
+/** History opens its item by the kind of content it was (1 goes through the gate). */
+const HISTORY_SCREENS: Record<number, RouteName> = {
+  3: 'gc_ebao_detail',
+  4: 'gc_ebao_article',
+  5: 'gc_ebao_baozang',
+  6: 'gc_ebao_course',
+  7: 'gc_ebao_book',
 }
 export function openHistory(core: AppCore, row: HistoryRow): void {
   const type = Number(row.content_type)
-  if (type === 1) return core.openResourceJump(row.content_id, 1)
-  const route = HISTORY_ROUTES[type]
-  if (route) go(core, route + row.content_id)
+  const id = row.content_id
+  if (type === 1) return core.openResourceJump(id, 1)
+  if (type === 2) return go(core, routeTo('resource_article', { type: 2, id }))
+  const screen = HISTORY_SCREENS[type]
+  if (screen) go(core, routeTo(screen, { id }))
 }
 
-const COMMENT_ROUTES: Record<number, string> = {
-  1: 'pages/guifan/guifan?id=',
-  3: 'pages/gc_ebao_detail/gc_ebao_detail?id=',
-  4: 'pages/gc_ebao_course/gc_ebao_course?id=',
-  5: 'pages/gc_ebao_book/gc_ebao_book?id=',
+/** Comments open what they were written on, by its kind. */
+const COMMENT_SCREENS: Record<number, RouteName> = {
+  1: 'guifan',
+  3: 'gc_ebao_detail',
+  4: 'gc_ebao_course',
+  5: 'gc_ebao_book',
 }
 export function openComment(core: AppCore, row: CommentRow): void {
-  const route = COMMENT_ROUTES[Number(row.type)]
-  if (route) go(core, route + row.contact_id)
+  const screen = COMMENT_SCREENS[Number(row.type)]
+  if (screen) go(core, routeTo(screen, { id: row.contact_id }))
 }
 
 const list = (url: string, counting: ListRule['counting'], extra?: ListRule['fields']): ListRule => ({
@@ -167,7 +170,7 @@ export const RECORD_MEMBERS: { [K in MemberName]: RecordMember } = {
     title: '我的规范',
     list: list('AppUserinfo/getUserCarePage', 'load', () => ({ category: 1 })),
     emptyText: '暂无数据',
-    open: (core, row: FavouriteRow) => go(core, 'pages/guifan/guifan?id=' + row.id),
+    open: (core, row: FavouriteRow) => go(core, routeTo('guifan', { id: row.id })),
     removal: {
       url: 'AppCommon/doCare',
       fields: (row: FavouriteRow) => ({ id: row.id, type: row.type }),

@@ -3,6 +3,7 @@
 // starts again from page 1.
 import { reactive } from 'vue'
 import type { FormFields } from '@/platform/types'
+import { routeTo, type RouteName } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { ASK_DELETE, RecordList, type ListRule, type RemovalRule } from './records'
 
@@ -20,8 +21,8 @@ export interface Shelf {
   title: string
   url: string
   fields?: () => FormFields
-  /** The detail screen a card opens, followed by the item's id. */
-  detail: string
+  /** The detail screen a card opens with the item's id. */
+  detail: RouteName
   /** The removal endpoint. */
   remove: string
   /** The card's picture, when the item has one. */
@@ -52,21 +53,21 @@ export const SHELVES = {
     title: '知识宝藏',
     url: 'AppGongchengebao/getBaozangPage',
     fields: () => ({ type: 3, words: '' }),
-    detail: 'pages/gc_ebao_baozang/gc_ebao_baozang?id=',
+    detail: 'gc_ebao_baozang',
     remove: 'AppUserinfo/baozangdel',
     picture: (item) => (Array.isArray(item.article_pics_list) && item.article_pics_list[0]) || '',
   },
   ebooks: {
     title: '电子书',
     url: 'AppGongchengebao/getBookRecommendlist',
-    detail: 'pages/gc_ebao_book/gc_ebao_book?id=',
+    detail: 'gc_ebao_book',
     remove: 'AppUserinfo/bookdel',
     picture: banner,
   },
   courses: {
     title: '内训课',
     url: 'AppGongchengebao/getCourseRecommendlist',
-    detail: 'pages/gc_ebao_course/gc_ebao_course?id=',
+    detail: 'gc_ebao_course',
     remove: 'AppUserinfo/neixundel',
     picture: banner,
   },
@@ -90,7 +91,7 @@ export function shelfScreen(shelf: Shelf) {
     }
 
     openItem(item: ShelfItem): void {
-      void this.core.nav.navigateTo(shelf.detail + item.id)
+      void this.core.nav.navigateTo(routeTo(shelf.detail, { id: item.id }))
     }
 
     removeItem(item: ShelfItem): Promise<void> {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
 import { isMailAddress } from '@/app/gate'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 
 /** Long enough for any address the mail rule accepts. */
@@ -55,7 +56,7 @@ export default class Feedback extends Screen {
     // The service reports success in `data`, not in `code`.
     if (Number(out.reply.data) === 200) {
       this.core.doNoticeSuccess(out.reply.msg)
-      void this.core.nav.reLaunch('pages/index/index')
+      void this.core.nav.reLaunch(routeTo('index'))
     } else this.core.doNoticeError(out.reply.msg)
   }
 }

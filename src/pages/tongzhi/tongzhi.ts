@@ -1,5 +1,6 @@
 // 通知信息: the user's notifications, unread ones marked; opening one reads it.
 import { reactive } from 'vue'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { messageList, messageListState } from '@/kit/messageLists'
 import { RecordList } from '@/kit/records'
@@ -37,6 +38,6 @@ export default class Tongzhi extends Screen {
   /** The dot goes before the detail opens; the service marks it read when it is opened. */
   openNotice(row: NoticeRow): void {
     row.isread = READ
-    void this.core.nav.navigateTo('pages/tongzhi/info?id=' + row.id)
+    void this.core.nav.navigateTo(routeTo('info', { id: row.id }))
   }
 }

@@ -1,5 +1,6 @@
 // 反馈信息: the user's feedback, newest first; a new entry sent from the form shows at once.
 import { reactive } from 'vue'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { messageList, messageListState } from '@/kit/messageLists'
 import { ASK_DELETE, RecordList } from '@/kit/records'
@@ -11,8 +12,6 @@ export interface FeedbackRow {
   created_at: string
   desc: string
 }
-
-export const FEEDBACK_FORM = 'pages/user_feedback/user_feedback'
 
 export default class UserFankui extends Screen {
   state = reactive(messageListState<FeedbackRow>())
@@ -48,6 +47,6 @@ export default class UserFankui extends Screen {
 
   /** The floating button. */
   openForm(): void {
-    void this.core.nav.navigateTo(FEEDBACK_FORM)
+    void this.core.nav.navigateTo(routeTo('user_feedback'))
   }
 }

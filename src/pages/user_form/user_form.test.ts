@@ -244,6 +244,16 @@ describe('profile form', () => {
     expect([mem.dialogs.lastToast, s.applyUser.phone]).toEqual(['手机号已被其他账号使用', '13800000000'])
   })
 
+  it('the back key closes the birthday picker first and keeps the edits', async () => {
+    const { screen, s } = await loaded(stored)
+    screen.bindInput('real_name', '改过的名字')
+    screen.openDatePicker()
+    expect([screen.onBackPress(), s.picking, screen.onBackPress()]).toEqual([true, false, false])
+    screen.openDatePicker()
+    screen.bindDateChange('1990-01-02')
+    expect([s.picking, s.applyUser.birth, s.applyUser.real_name]).toEqual([false, '1990-01-02', '改过的名字'])
+  })
+
   it('a double tap on "保存" saves once', async () => {
     const { mem, screen } = await loaded(stored)
     await Promise.all([screen.formSubmit(), screen.formSubmit()])

@@ -96,6 +96,8 @@ export default class UserForm extends Screen {
     upload3: [] as string[],
     upload4: [] as string[],
     end_date: '',
+    /** The birthday picker is open. */
+    picking: false,
   })
 
   /** One counter per level: a reply for a parent the user has since replaced is dropped. */
@@ -240,8 +242,25 @@ export default class UserForm extends Screen {
     this.state.applyUser[field] = value
   }
 
+  /** The birthday row opens the picker; its confirm writes the date. */
+  openDatePicker(): void {
+    this.state.picking = true
+  }
+
+  closeDatePicker(): void {
+    this.state.picking = false
+  }
+
   bindDateChange(date: string): void {
     this.state.applyUser.birth = date
+    this.state.picking = false
+  }
+
+  /** The back key closes the birthday picker first; the edits stay either way. */
+  override onBackPress(): boolean {
+    if (!this.state.picking) return false
+    this.state.picking = false
+    return true
   }
 
   /* ---------------------------------------------------------------- pictures */

@@ -1,6 +1,7 @@
 // 工程头条: the user's own posts, to open, edit or remove; a publish elsewhere reloads the list.
 import { reactive } from 'vue'
 import type { PostRecord } from '@/app/posts'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { RecordList } from '@/kit/records'
 import { shelfList, shelfRemoval } from '@/kit/shelves'
@@ -37,14 +38,12 @@ export default class UserToutiao extends Screen {
   }
 
   openPost(post: PostRecord): void {
-    void this.core.nav.navigateTo('pages/gc_ebao_detail/gc_ebao_detail?id=' + post.id)
+    void this.core.nav.navigateTo(routeTo('gc_ebao_detail', { id: post.id }))
   }
 
   /** "修改": the publisher with the post and its kind of attachment. */
   editPost(post: PostRecord): void {
-    void this.core.nav.navigateTo(
-      `pages/gc_ebao_publish/gc_ebao_publish?id=${post.id}&type=${post.attach_type}`,
-    )
+    void this.core.nav.navigateTo(routeTo('gc_ebao_publish', { id: post.id, type: post.attach_type }))
   }
 
   removePost(post: PostRecord): Promise<void> {

@@ -20,6 +20,13 @@ export default class UserXiazai extends recordScreen<DownloadRow>(RECORD_MEMBERS
   }
   private asking = false
 
+  /** The back key closes the mail box first. */
+  override onBackPress(): boolean {
+    if (!this.mailBox.show) return false
+    this.mail.cancel()
+    return true
+  }
+
   /** "再次下载". */
   async downloadAgain(row: DownloadRow): Promise<void> {
     if (this.asking) return

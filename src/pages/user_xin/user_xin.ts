@@ -1,5 +1,6 @@
 // 站内信: the site messages sent to the user.
 import { reactive } from 'vue'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { messageList, messageListState } from '@/kit/messageLists'
 import { RecordList } from '@/kit/records'
@@ -26,8 +27,6 @@ export default class UserXin extends Screen {
   }
 
   openMessage(row: MessageRow): void {
-    void this.core.nav.navigateTo(
-      'pages/user_tview/user_tview?id=' + row.id + '&title=' + encodeURIComponent('站内信详情'),
-    )
+    void this.core.nav.navigateTo(routeTo('user_tview', { id: row.id, title: '站内信详情' }))
   }
 }
