@@ -157,7 +157,7 @@ test.describe('engineering society', () => {
     await expect(home.locator('.resource-row').first()).toBeVisible()
 
     await home.getByRole('tab', { name: '分类资料' }).click()
-    await home.getByRole('button', { name: /^建造师考试\(\d+\)/ }).click()
-    await expect(page.locator('section[data-route="pages/category/category"]')).toBeVisible()
+    await home.getByRole('button', { name: /^钢结构\(\d+\)/ }).click()
+    await expect(layer(page, 'pages/category/category')).toBeVisible()
   })
 })

@@ -129,6 +129,15 @@ export const materialCategories: MaterialCategorySeed[] = [
   { name: '识图制图', desc: '建筑、结构、机电施工图识读', picture: true },
 ]
 
+/** What section 3 says of each resource category of the category browser, by its name. */
+export const categoryDescriptions: Record<string, { desc: string; picture: boolean }> = {
+  装配式建筑: { desc: '预制构件深化设计、生产、吊装与灌浆施工资料', picture: true },
+  钢结构: { desc: '钢结构制作安装、焊接与防腐防火资料', picture: true },
+  BIM技术: { desc: '建模、管线综合、施工模拟与交付标准', picture: true },
+  绿色建筑: { desc: '节能设计、绿色施工与评价标识资料', picture: true },
+  工程造价: { desc: '清单计价、定额与造价指标', picture: false },
+}
+
 /** Resources of the prefabrication net and the topics: an article or a video page. */
 export interface ResourceSeed {
   title: string

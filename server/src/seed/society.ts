@@ -6,6 +6,7 @@ import * as society from '../store/society.ts'
 import type { SeedKit } from './kit.ts'
 import { seedTime } from './prng.ts'
 import {
+  categoryDescriptions,
   formats,
   hotWords,
   materialCategories,
@@ -102,6 +103,17 @@ export function seedSociety(kit: SeedKit): void {
           ),
         )
     })
+  })
+
+  // Section 3 describes the category browser's categories; one stays without a picture.
+  society.resourceCategoryNames(db).forEach((c, i) => {
+    const about = categoryDescriptions[c.category_name] ?? {
+      desc: `${c.category_name}相关资料`,
+      picture: true,
+    }
+    const img = about.picture ? `pic/fenlei-r${c.id}.png` : ''
+    if (img) addMedia(db, img, 'category', 800 + c.id, c.category_name)
+    society.addFenleiEntry(db, c.id, img, about.desc, i)
   })
 
   const firstOfTopic: number[] = []

@@ -17,6 +17,7 @@ export const schema: Schema = {
     'zhuanti_items',
     'zhuanti_notices',
     'society_banners',
+    'fenlei_entries',
   ],
   ddl: `
 CREATE TABLE IF NOT EXISTS society_chips (row TEXT NOT NULL, label TEXT NOT NULL, sort INTEGER NOT NULL);
@@ -39,6 +40,8 @@ CREATE TABLE IF NOT EXISTS zhuanti_items (
   category_id INTEGER NOT NULL, item_id INTEGER NOT NULL, file_type INTEGER NOT NULL, sort INTEGER NOT NULL,
   PRIMARY KEY (category_id, item_id));
 CREATE TABLE IF NOT EXISTS zhuanti_notices (id INTEGER PRIMARY KEY, item_id INTEGER NOT NULL, title TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS fenlei_entries (
+  category_id INTEGER PRIMARY KEY, category_img TEXT NOT NULL, category_desc TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS society_banners (
   id INTEGER PRIMARY KEY, position INTEGER NOT NULL, banner_img TEXT NOT NULL, jump_type INTEGER NOT NULL,
   jump_content INTEGER NOT NULL, sort INTEGER NOT NULL);`,
@@ -169,6 +172,10 @@ export function countDownloads(db: Db, ids: number[]): number {
   return n
 }
 
+/**
+ * The material categories of section 3: the resource categories the category browser shows, each
+ * with the society's picture and description and the number of resources filed under it.
+ */
 export function materialCategories(db: Db) {
   return sql<{
     id: number
@@ -178,11 +185,24 @@ export function materialCategories(db: Db) {
     total: number
   }>(
     db,
-    `SELECT c.id, c.category_name, c.category_img, c.category_desc,
-       (SELECT COUNT(*) FROM materials m WHERE m.category_id = c.id) AS total
-     FROM material_categories c ORDER BY c.sort, c.id`,
+    `SELECT r.id, r.category_name, f.category_img, f.category_desc,
+       (SELECT COUNT(*) FROM category_items c WHERE c.category_id = r.id) AS total
+     FROM fenlei_entries f JOIN resource_categories r ON r.id = f.category_id ORDER BY f.sort, r.id`,
   ).all()
 }
+
+/** The resource categories of the category browser, to describe in section 3. */
+export const resourceCategoryNames = (db: Db) =>
+  sql<{ id: number; category_name: string }>(
+    db,
+    'SELECT id, category_name FROM resource_categories ORDER BY sort, id',
+  ).all()
+
+export const addFenleiEntry = (db: Db, categoryId: number, img: string, desc: string, sort: number) =>
+  sql(
+    db,
+    'INSERT INTO fenlei_entries (category_id, category_img, category_desc, sort) VALUES (?, ?, ?, ?)',
+  ).run(categoryId, img, desc, sort)
 
 /** The tree of the prefabrication net, each second level ready for its first page. */
 export function zhuangpeiTree(db: Db) {
