@@ -340,3 +340,24 @@ describe('shelves', () => {
     },
   )
 })
+
+describe('what reading writes to the history', () => {
+  it.each([
+    ['a standard', 'Appguifan/getGuifanMain', 1, 1],
+    ['a micro-article', 'AppResource/getWeiwenDetail', 2001, 2],
+    ['a post', 'AppGongchengebao/getStoryDetail', 10001, 3],
+    ['a course', 'AppGongchengebao/getCourseDetail', 20001, 6],
+    ['an e-book', 'AppGongchengebao/getBookDetail', 25001, 7],
+  ])('%s', async (_what, url, id, contentType) => {
+    const history = async (userId: number) =>
+      (await api(s.app, 'AppUserinfo/lishilist', { userId, page: 1 })).data.rows
+    const guestBefore = await history(GUEST)
+    const r = await api(s.app, url, { userId: 6, id })
+    expect(r.code).toBe(200)
+    const first = (await api(s.app, 'AppUserinfo/lishilist', { userId: 6, page: 1 })).data.rows[0]
+    expect(first).toMatchObject({ content_id: id, content_type: contentType })
+    expect(first.title).not.toBe('')
+    // Nobody else's history changes.
+    expect(await history(GUEST)).toEqual(guestBefore)
+  })
+})

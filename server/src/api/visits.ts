@@ -13,7 +13,7 @@ import type { ApiContext, Endpoint } from './context.ts'
 export const VISITS: Record<string, number> = {
   'Appguifan/getGuifanMain': 1,
   'AppResource/getResourceDetail': 1,
-  'AppResource/getVideoDetail': 1,
+  'AppResource/getWeiVideoDetail': 1,
   'AppResource/getWeiwenDetail': 2,
   'AppGongchengebao/getStoryDetail': 3,
   'AppGongchengebao/getBillboardArticle': 4,
