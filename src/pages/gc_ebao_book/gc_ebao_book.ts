@@ -5,6 +5,7 @@ import type { DownloadTask, Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
 import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comments'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { bookFooter, reloadAfterPurchase } from '@/kit/purchaseFooter'
 
@@ -23,7 +24,6 @@ export interface BookRecord {
   comment_count?: number | string
 }
 
-export const PDF_ROUTE = 'pages/pdf/pdf'
 const EXHAUSTED = '已经到底了'
 const NO_FILE = '没有找到文件'
 const OPEN_FAILED = '打开失败请重试'
@@ -123,9 +123,7 @@ export default class GcEbaoBook extends Screen {
       this.core.doNoticeError(NO_FILE, 1)
       return
     }
-    const pdfUrl = encodeURIComponent(b.attach_url)
-    const title = encodeURIComponent(String(b.title ?? ''))
-    void this.core.nav.navigateTo(`${PDF_ROUTE}?pdfUrl=${pdfUrl}&title=${title}`)
+    void this.core.nav.navigateTo(routeTo('pdf', { pdfUrl: b.attach_url, title: String(b.title ?? '') }))
   }
 
   doBuy(): void {

@@ -5,6 +5,7 @@ import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
 import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comments'
 import { PagedList } from '@/app/paging'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { courseFooter, reloadAfterPurchase } from '@/kit/purchaseFooter'
 
@@ -33,7 +34,6 @@ export interface LessonRecord {
   is_free?: number | string
 }
 
-export const PLAYER_ROUTE = 'pages/gc_ebao_course_video/gc_ebao_course_video'
 const EXHAUSTED = '已经到底了'
 /** Sold as a single purchase; the order of a course. */
 const MODEL = 4
@@ -151,7 +151,7 @@ export default class GcEbaoCourse extends Screen {
       return
     }
     lesson.view_count = Number(lesson.view_count ?? 0) + 1
-    void this.core.nav.navigateTo(PLAYER_ROUTE + '?id=' + lesson.id)
+    void this.core.nav.navigateTo(routeTo('gc_ebao_course_video', { id: lesson.id }))
   }
 
   /** "立即阅读": the first lesson. */

@@ -4,13 +4,11 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { SharePanel } from '@/kit/sharePanel'
 import type { LearnCardRow } from '@/components/LearnCard.vue'
 import { LessonProgress } from './progress'
-
-export const LIST_ROUTE = 'pages/gc_ebao_list/gc_ebao_list'
-export const COURSE_ROUTE = 'pages/gc_ebao_course/gc_ebao_course'
 
 export default class GcEbaoCourseVideo extends Screen {
   state = reactive({
@@ -129,16 +127,16 @@ export default class GcEbaoCourseVideo extends Screen {
 
   /** "好课推荐" and "查看更多课程". */
   moreCourses(): void {
-    void this.core.nav.navigateTo(LIST_ROUTE + '?type=1&id=0')
+    void this.core.nav.navigateTo(routeTo('gc_ebao_list', { type: 1, id: 0 }))
   }
 
   openCourse(row: LearnCardRow): Promise<void> {
     return this.core.isLoginVip(this.state, () => {
-      void this.core.nav.navigateTo(COURSE_ROUTE + '?id=' + row.id)
+      void this.core.nav.navigateTo(routeTo('gc_ebao_course', { id: row.id }))
     })
   }
 
   openAuthor(row: LearnCardRow & { user_id?: string | number }): void {
-    void this.core.nav.navigateTo(`${LIST_ROUTE}?type=1&id=0&userid=${row.user_id ?? ''}`)
+    void this.core.nav.navigateTo(routeTo('gc_ebao_list', { type: 1, id: 0, userid: row.user_id ?? '' }))
   }
 }

@@ -100,7 +100,7 @@ describe('the course and e-book list', () => {
   it('an empty first page shows "暂无内容" and no number before "条信息"', async () => {
     const { s, screen } = setup({ type: '1', id: '0' }, page([], 0, 0))
     await flush()
-    expect([screen.empty, s.zcount]).toEqual([true, ''])
+    expect([screen.rows.status, s.page, s.zcount]).toEqual(['exhausted', 1, ''])
   })
 
   it('the bottom of the last page says "已经到底了" without asking again', async () => {

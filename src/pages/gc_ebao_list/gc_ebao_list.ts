@@ -4,6 +4,7 @@ import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
 import { PagedList } from '@/app/paging'
+import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 
 export interface EbaoRow {
@@ -16,9 +17,6 @@ export interface EbaoRow {
 }
 
 const TITLES: Record<string, string> = { '1': '课程列表', '2': '学院列表', '3': '书籍列表' }
-export const COURSE_ROUTE = 'pages/gc_ebao_course/gc_ebao_course'
-export const BOOK_ROUTE = 'pages/gc_ebao_book/gc_ebao_book'
-export const LIST_ROUTE = 'pages/gc_ebao_list/gc_ebao_list'
 
 export default class GcEbaoList extends Screen {
   state = reactive({
@@ -79,10 +77,6 @@ export default class GcEbaoList extends Screen {
     return this.rows.load()
   }
 
-  get empty(): boolean {
-    return this.state.is_more === false && Number(this.state.page) === 1
-  }
-
   bindinput(text: string): void {
     this.state.inputVal = text
   }
@@ -124,16 +118,16 @@ export default class GcEbaoList extends Screen {
     const nav = this.core.nav
     switch (this.state.type) {
       case '1':
-        void nav.navigateTo(`${COURSE_ROUTE}?type=1&id=${row.id}`)
+        void nav.navigateTo(routeTo('gc_ebao_course', { type: 1, id: row.id }))
         return
       case '2':
-        void nav.navigateTo(`${LIST_ROUTE}?type=1&id=${row.id}`)
+        void nav.navigateTo(routeTo('gc_ebao_list', { type: 1, id: row.id }))
         return
       case '3':
-        void nav.navigateTo(`${BOOK_ROUTE}?id=${row.id}`)
+        void nav.navigateTo(routeTo('gc_ebao_book', { id: row.id }))
         return
       case '4':
-        void nav.navigateTo(`${LIST_ROUTE}?type=3&id=${row.id}`)
+        void nav.navigateTo(routeTo('gc_ebao_list', { type: 3, id: row.id }))
     }
   }
 }
