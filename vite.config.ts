@@ -64,7 +64,8 @@ export default defineConfig({
       workbox: {
         // The shell and every screen chunk, so the app starts (and opens any screen) offline.
         globPatterns: ['**/*.{js,mjs,css,html,png,svg,ttf,woff2,webmanifest}'],
-        globIgnores: ['**/*.gz', '**/*.br'],
+        // pdf.js's standard fonts are fetched when a document needs one, not installed up front.
+        globIgnores: ['**/*.gz', '**/*.br', '**/LiberationSans-*.ttf'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The first visit is served by the worker too, so a phone that loses its signal right

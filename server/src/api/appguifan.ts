@@ -15,7 +15,7 @@ import {
   requireStandard,
   searchStandards,
 } from '../store/standards.ts'
-import { chapterText } from '../seed/chapters.ts'
+import { rowHtml, standardText, subjectOfStandard } from '../seed/standard-text.ts'
 import { dayOf } from '../time.ts'
 import { caller, list, nowStamp, type ApiContext, type Routes } from './context.ts'
 
@@ -122,7 +122,7 @@ export const routes: Routes = {
       index,
       count: chapters.length,
       name: chapters[index].name.trim(),
-      content: chapterText(s.title, chapters[index].name.trim(), index),
+      content: rowHtml(standardText(subjectOfStandard(s)), index),
       prev: index > 0 ? index - 1 : -1,
       next: index < chapters.length - 1 ? index + 1 : -1,
     })

@@ -9,6 +9,7 @@ import { crc32 } from './png.ts'
 import { attachmentNotes } from '../seed/hub-data.ts'
 import { avatarPicture, bannerPicture, categoryPicture, coverPicture, pagePicture } from './pictures.ts'
 import { vipIntroPicture } from './money.ts'
+import { pageEntries, standardText, subjectOfStandard } from '../seed/standard-text.ts'
 import { standardPdf } from './pdf.ts'
 import { learnMedia } from './learn-render.ts'
 import { sitePictureOf, videoPosterPicture } from './site.ts'
@@ -57,8 +58,12 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
       const chapters = chaptersOf(s)
       if (m.recipe === 'page') {
         const n = Number(m.arg)
-        const current = chapters.filter((c) => (c.page ?? 1) <= n).at(-1) ?? chapters[0]
-        return pagePicture(s.sn, s.title, n, s.page_pics, current.name, current.page === n)
+        const entries = pageEntries(
+          standardText(subjectOfStandard(s)),
+          (row) => chapters[row].page ?? 1,
+          s.page_pics,
+        )
+        return pagePicture(s.sn, s.title, n, s.page_pics, entries[n - 1] ?? [])
       }
       return standardPdf({
         sn: s.sn,
@@ -68,9 +73,8 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
         published: s.publish_at,
         effective: s.effect_at,
         tuji: s.is_tuji === 1,
-        chapters: chapters.map((c) => c.name),
-        pages: s.pages,
-        drawings: m.arg === 'large',
+        blocks: standardText(subjectOfStandard(s)),
+        drawingPagesTo: m.arg === 'large' ? s.pages : undefined,
       })
     }
     case 'cover': {
@@ -94,8 +98,12 @@ async function render(db: Db, m: MediaRow): Promise<Buffer | undefined> {
           published: item.publish_at || '2026-01-01',
           effective: item.publish_at || '2026-01-01',
           tuji: false,
-          chapters: attachmentNotes,
-          pages: 6,
+          blocks: standardText({
+            sn: `VL-${item.id}`,
+            title: item.title,
+            tuji: false,
+            chapters: attachmentNotes,
+          }),
         })
       )
     }

@@ -2,17 +2,18 @@ import { deflateSync } from 'node:zlib'
 import {
   concatTransformationMatrix,
   drawObject,
+  type PDFFont,
   type PDFPage,
   PDFDocument,
   type PDFRef,
   popGraphicsState,
   pushGraphicsState,
   rgb,
-  StandardFonts,
 } from 'pdf-lib'
-import { chapterText } from '../seed/chapters.ts'
 import { prng } from '../seed/prng.ts'
+import { clauseLines, type TextBlock } from '../seed/standard-text.ts'
 import { Canvas } from './canvas.ts'
+import { embedCjk } from './font.ts'
 
 export interface PdfSubject {
   sn: string
@@ -22,10 +23,10 @@ export interface PdfSubject {
   published: string
   effective: string
   tuji: boolean
-  chapters: string[]
-  pages: number
-  /** Scanned drawings on every page: the heavy document that download and cache timings use. */
-  drawings?: boolean
+  /** Every contents row with its provisions, in order */
+  blocks: TextBlock[]
+  /** Scanned drawing sheets after the text up to this many pages: the heavy document that download and cache timings use. */
+  drawingPagesTo?: number
 }
 
 export const FIXED_DATE = new Date(Date.UTC(2026, 0, 1))
@@ -69,7 +70,7 @@ export function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width:
   )
 }
 
-/** Chinese text cannot be set with the standard PDF fonts, so each page's Chinese lines are a picture. */
+/** Chinese lines drawn as a picture, for documents that draw their text rather than set it. */
 export function chineseBlock(
   lines: { text: string; size: number; gap: number; indent?: number; center?: boolean }[],
 ) {
@@ -84,15 +85,6 @@ export function chineseBlock(
     c.text(l.text, x, y - l.gap * SCALE * 0.3, size, [20, 24, 30])
   }
   return { image: gray(c.px, w, c.height), width: w / SCALE, height: h / SCALE }
-}
-
-function plain(html: string): string[] {
-  return html
-    .replace(/<\/(h3|p)>/g, '\n')
-    .replace(/<[^>]+>/g, '')
-    .split('\n')
-    .map((s) => s.replace(/&[a-z]+;|&#\d+;/g, ' ').trim())
-    .filter(Boolean)
 }
 
 const issuer = (s: PdfSubject) =>
@@ -130,9 +122,88 @@ function drawing(seed: number): GrayImage {
   return { w, h, data: px }
 }
 
+const MARGIN = 60
+const INK = rgb(0.08, 0.09, 0.12)
+const GREY = rgb(0.45, 0.48, 0.52)
+const BODY = 10.5
+const LEADING = 18
+const TOP = A4[1] - 78
+const BOTTOM = 70
+export const SAMPLE_NOTE = 'Vorlane 演示样例文本，非标准正式文本，请以正式出版物为准'
+
+interface Line {
+  text: string
+  size: number
+  x: number
+  /** space above the line */
+  before: number
+  center?: boolean
+}
+
+/** Breaks a text into lines that fit `width`, character by character, as Chinese text breaks. */
+function wrap(font: PDFFont, text: string, size: number, width: number): string[] {
+  const lines: string[] = []
+  let cur = ''
+  let w = 0
+  for (const ch of text) {
+    const cw = font.widthOfTextAtSize(ch, size)
+    if (cur && w + cw > width) {
+      lines.push(cur)
+      cur = ''
+      w = 0
+    }
+    cur += ch
+    w += cw
+  }
+  if (cur) lines.push(cur)
+  return lines
+}
+
+/** The body of the document as lines, chapter by chapter. */
+function bodyLines(font: PDFFont, blocks: TextBlock[]): Line[] {
+  const width = A4[0] - 2 * MARGIN
+  const out: Line[] = []
+  for (const b of blocks) {
+    if (b.level === 0) out.push({ text: b.name, size: 15, x: MARGIN, before: 22, center: true })
+    else out.push({ text: b.name, size: 12.5, x: MARGIN, before: 12 })
+    for (const c of b.clauses) {
+      clauseLines(c).forEach((text, k) => {
+        const indent = k === 0 ? 0 : 2 * BODY
+        wrap(font, text, BODY, width - indent).forEach((line, j) =>
+          out.push({
+            text: line,
+            size: BODY,
+            x: MARGIN + indent + (j > 0 ? 2 * BODY : 0),
+            before: j === 0 && k === 0 ? 6 : 0,
+          }),
+        )
+      })
+    }
+  }
+  return out
+}
+
+/** Lines laid onto pages; a heading never ends a page. */
+function paginate(lines: Line[]): Line[][] {
+  const pages: Line[][] = [[]]
+  let y = TOP
+  lines.forEach((l, i) => {
+    const next = lines[i + 1]
+    const keep = l.size > BODY && next ? LEADING + next.before : 0
+    if (y - l.before - LEADING - keep < BOTTOM && pages[pages.length - 1].length) {
+      pages.push([])
+      y = TOP
+    }
+    y -= (pages[pages.length - 1].length ? l.before : 0) + LEADING
+    pages[pages.length - 1].push(l)
+  })
+  return pages
+}
+
 /**
- * A multi-page document for a standard: a cover with its number and title, then its chapters.
- * Dates and metadata are fixed, so the same subject always gives the same bytes.
+ * A standard's whole text: a cover with its issuer, number, titles and dates, then every chapter of
+ * its contents in order with its clauses, set in an embedded subset of a Chinese font so the text is
+ * real text. Dates and metadata are fixed, so the same subject always gives the same bytes.
  */
 export async function standardPdf(s: PdfSubject): Promise<Buffer> {
   const doc = await PDFDocument.create({ updateMetadata: false })
@@ -142,83 +213,60 @@ export async function standardPdf(s: PdfSubject): Promise<Buffer> {
   doc.setCreator('Vorlane demo library')
   doc.setCreationDate(FIXED_DATE)
   doc.setModificationDate(FIXED_DATE)
-  const helv = await doc.embedFont(StandardFonts.Helvetica)
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold)
-  const grey = rgb(0.45, 0.48, 0.52)
+  doc.setLanguage('zh-CN')
+  const font = await embedCjk(doc)
 
-  const footer = (page: ReturnType<typeof doc.addPage>, n: number) => {
-    page.drawText(`${s.sn}    Page ${n} / ${s.pages}`, { x: 60, y: 36, size: 9, font: helv, color: grey })
-    page.drawText('Vorlane demo library - sample text, not the official wording', {
-      x: 300,
+  const textPages = paginate(bodyLines(font, s.blocks))
+  const total = Math.max(1 + textPages.length, s.drawingPagesTo ?? 0)
+  const centered = (page: PDFPage, text: string, y: number, size: number, color = INK) =>
+    page.drawText(text, { x: (A4[0] - font.widthOfTextAtSize(text, size)) / 2, y, size, font, color })
+  const footer = (page: PDFPage, n: number) => {
+    page.drawText(SAMPLE_NOTE, { x: MARGIN, y: 36, size: 8, font, color: GREY })
+    const label = `第 ${n} 页  共 ${total} 页`
+    page.drawText(label, {
+      x: A4[0] - MARGIN - font.widthOfTextAtSize(label, 8),
       y: 36,
       size: 8,
-      font: helv,
-      color: grey,
+      font,
+      color: GREY,
     })
   }
 
   const cover = doc.addPage(A4)
-  const head = chineseBlock([
-    { text: issuer(s), size: 22, gap: 60, center: true },
-    { text: s.title.length > 22 ? s.title.slice(0, 22) : s.title, size: 24, gap: 140, center: true },
-    ...(s.title.length > 22 ? [{ text: s.title.slice(22), size: 24, gap: 40, center: true }] : []),
-  ])
-  drawRef(cover, embedGray(doc, head.image), 0, A4[1] - 80 - head.height, head.width, head.height)
-  const snWidth = bold.widthOfTextAtSize(s.sn, 30)
-  cover.drawText(s.sn, { x: (A4[0] - snWidth) / 2, y: A4[1] - 200, size: 30, font: bold })
-  const en = s.titleEn.length > 70 ? s.titleEn.slice(0, 67) + '...' : s.titleEn
-  const enWidth = helv.widthOfTextAtSize(en, 12)
-  cover.drawText(en, {
-    x: Math.max(40, (A4[0] - enWidth) / 2),
-    y: A4[1] - 420,
-    size: 12,
-    font: helv,
-    color: grey,
-  })
-  const dates = chineseBlock([
-    { text: `${s.published} 发布                    ${s.effective} 实施`, size: 14, gap: 30, center: true },
-  ])
-  drawRef(cover, embedGray(doc, dates.image), 0, 150, dates.width, dates.height)
+  centered(cover, issuer(s), A4[1] - 120, 18)
+  centered(cover, s.sn, A4[1] - 200, 26)
+  wrap(font, s.title, 22, A4[0] - 2 * MARGIN).forEach((line, i) =>
+    centered(cover, line, A4[1] - 300 - i * 34, 22),
+  )
+  wrap(font, s.titleEn, 11, A4[0] - 2 * MARGIN).forEach((line, i) =>
+    centered(cover, line, A4[1] - 420 - i * 16, 11, GREY),
+  )
+  centered(cover, `${s.published} 发布          ${s.effective} 实施`, 170, 13)
   footer(cover, 1)
 
-  const blocks = new Map<number, ReturnType<typeof chineseBlock>>()
-  const blockFor = (index: number) => {
-    let block = blocks.get(index)
-    if (!block) blocks.set(index, (block = chapterBlock(s.title, s.chapters[index], index)))
-    return block
-  }
-  const images = new Map<number, PDFRef>()
-  for (let n = 2; n <= s.pages; n++) {
+  textPages.forEach((lines, p) => {
     const page = doc.addPage(A4)
-    const index = (n - 2) % s.chapters.length
-    const block = blockFor(index)
-    let image = images.get(index)
-    if (!image) images.set(index, (image = embedGray(doc, block.image)))
-    page.drawText(`${s.sn}  ${s.titleEn.slice(0, 60)}`, {
-      x: 60,
+    page.drawText(`${s.sn}  ${s.title}`.slice(0, 48), {
+      x: MARGIN,
       y: A4[1] - 50,
       size: 9,
-      font: helv,
-      color: grey,
+      font,
+      color: GREY,
     })
-    drawRef(page, image, 0, A4[1] - 70 - block.height, block.width, block.height)
-    if (s.drawings) {
-      drawRef(page, embedGray(doc, drawing(n)), 60, 80, 475, 297)
-    }
+    let y = TOP
+    lines.forEach((l, i) => {
+      y -= (i ? l.before : 0) + LEADING
+      const x = l.center ? (A4[0] - font.widthOfTextAtSize(l.text, l.size)) / 2 : l.x
+      page.drawText(l.text, { x, y, size: l.size, font, color: INK })
+    })
+    footer(page, p + 2)
+  })
+
+  for (let n = 2 + textPages.length; n <= total; n++) {
+    const page = doc.addPage(A4)
+    centered(page, `附图 ${n - 1 - textPages.length}`, A4[1] - 80, 13)
+    drawRef(page, embedGray(doc, drawing(n)), 60, 300, 475, 297)
     footer(page, n)
   }
   return Buffer.from(await doc.save({ useObjectStreams: false }))
-}
-
-function chapterBlock(title: string, chapter: string, index: number) {
-  const body = plain(chapterText(title, chapter, index))
-  const lines = [
-    { text: body[0], size: 18, gap: 44 },
-    ...body.slice(1).flatMap((p) => {
-      const parts: string[] = []
-      for (let i = 0; i < p.length; i += 30) parts.push(p.slice(i, i + 30))
-      return parts.map((t, k) => ({ text: t, size: 13, gap: 26, indent: k === 0 ? 0 : 26 }))
-    }),
-  ]
-  return chineseBlock(lines)
 }

@@ -1,4 +1,4 @@
-import { chapterText } from '../seed/chapters.ts'
+import { clauseLines, type PageEntry } from '../seed/standard-text.ts'
 import { Canvas, hex, type Rgb } from './canvas.ts'
 
 const palette = ['#1f6fd1', '#0f9d8a', '#e0752d', '#7a4fd3', '#c23b4e', '#2f8f3a', '#8a6d1f', '#365a8c'].map(
@@ -62,38 +62,52 @@ export function avatarPicture(id: number, name: string): Buffer {
   return c.png()
 }
 
-/** One page picture of a standard's contents: its number, title, the provisions of the page's chapter and the page number. */
+/**
+ * One page picture of a standard's contents: its number and title, the rows whose contents entries
+ * point to this page (each heading with its clauses), or the continued clauses of the row before,
+ * and the page number. Each row gets a share of the page, so every heading of the page is drawn.
+ */
 export function pagePicture(
   sn: string,
   title: string,
   page: number,
   total: number,
-  chapter: string,
-  starts: boolean,
+  entries: PageEntry[],
 ): Buffer {
   const c = new Canvas(750, 1060, [252, 252, 250])
   c.fill(40, 40, 670, 2, GREY)
   c.text(sn, 40, 30, 20, GREY)
   const t = c.wrap(title, 20, 420, 1)[0]
   c.text(t, 710 - c.measure(t, 20), 30, 20, GREY)
+  const LINE = 44
+  const BOTTOM = 980
   let y = 110
-  if (starts) {
-    c.text(chapter.trim(), 60, y, 34, INK)
-    y += 64
-  }
-  const clauses = chapterText(title, chapter, page)
-    .replace(/<h3>.*?<\/h3>/, '')
-    .split('</p>')
-  for (const clause of clauses
-    .map((p) => p.replace(/<[^>]+>/g, '').replace(/&[a-z#0-9]+;/g, ''))
-    .filter(Boolean)) {
-    for (const [k, line] of c.wrap(clause, 26, 620).entries()) {
-      if (y > 960) break
-      c.text(line, k === 0 ? 60 : 90, y, 26, INK)
-      y += 44
+  entries.forEach((e, i) => {
+    if (e.starts) {
+      const size = e.block.level === 0 ? 34 : 30
+      c.text(c.wrap(e.block.name, size, 650, 1)[0], e.block.level === 0 ? 60 : 76, y, size, INK)
+      y += 64
+    }
+    const lines = e.clauses.flatMap((cl) =>
+      clauseLines(cl).flatMap((text, k) =>
+        c.wrap(text, 26, 620).map((line, j) => ({ line, indent: k === 0 && j === 0 ? 60 : 90 })),
+      ),
+    )
+    // What is left of the page, less the headings still to come, shared with the rows still to come.
+    const rest = entries.slice(i + 1)
+    const room = BOTTOM - y - rest.filter((r) => r.starts).length * 64 - rest.length * 16
+    const wanting = 1 + rest.filter((r) => r.clauses.length).length
+    const shown = lines.slice(0, Math.max(1, Math.floor(room / LINE / wanting)))
+    if (shown.length < lines.length) {
+      const last = shown[shown.length - 1]
+      shown[shown.length - 1] = { ...last, line: last.line.slice(0, -2) + '……' }
+    }
+    for (const l of shown) {
+      c.text(l.line, l.indent, y, 26, INK)
+      y += LINE
     }
     y += 16
-  }
+  })
   const label = `第 ${page} 页  共 ${total} 页`
   c.text(label, 375 - c.measure(label, 22) / 2, 1020, 22, GREY)
   return c.png()

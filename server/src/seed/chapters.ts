@@ -1,5 +1,3 @@
-import { escapeHtml } from '../http/html.ts'
-
 /** Contents outlines by kind of document; leading spaces mark sections, as the contents screen shows them. */
 const outlines: Record<string, string[]> = {
   'GB 50010-2010': [
@@ -138,26 +136,4 @@ export function chaptersOverPages(names: string[], pages: number): { name: strin
     name,
     page: Math.min(pages, 1 + Math.floor((i * (pages - 1)) / Math.max(1, top - 1))),
   }))
-}
-
-/** The provisions of a chapter, written as a standard words them. */
-export function chapterText(title: string, chapter: string, index: number): string {
-  const n = chapter.match(/^\d+/)?.[0] ?? String(index + 1)
-  const topic = chapter.replace(/^[\d.\s]+/, '').replace(/^附录[A-Z]\s*/, '')
-  const clauses = chapter.startsWith('1 总则')
-    ? [
-        `为在工程建设中贯彻执行国家的技术经济政策，做到安全适用、技术先进、经济合理、确保质量，制定《${title}》。`,
-        '本规范适用于房屋建筑和一般构筑物的相应工程，不适用于有特殊要求的工程。',
-        '执行本规范时，除应符合本规范外，尚应符合国家现行有关标准的规定。',
-      ]
-    : [
-        `${topic}应根据工程特点、环境条件和使用要求确定，并应在设计文件中注明。`,
-        `${topic}所采用的材料、构配件和设备应有产品合格证书和性能检测报告，进场时应按规定进行检验。`,
-        `当${topic}不能满足本章要求时，应进行专项论证，并采取相应的技术措施。`,
-        `${topic}的检查结果应形成记录，由相关责任人签字确认后归档。`,
-      ]
-  return (
-    `<h3>${escapeHtml(chapter.trim())}</h3>` +
-    clauses.map((c, i) => `<p><b>${n}.0.${i + 1}</b> ${escapeHtml(c)}</p>`).join('')
-  )
 }

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { clearAll, type Db } from '../store/index.ts'
 import { seedApp } from './app.ts'
 import { seedComments } from './comments.ts'
@@ -16,8 +20,21 @@ import { seedStandards } from './standards.ts'
 import { seedUsers } from './users.ts'
 import { seedWords } from './words.ts'
 
-/** Raise it whenever the seeded content changes: stored databases of another version are reseeded on start. */
-export const SEED_VERSION = '7'
+/**
+ * The seed's own fingerprint: a stored database seeded by other seed code is reseeded on start,
+ * so a change to the content never needs a version raised by hand.
+ */
+export const SEED_VERSION = (() => {
+  const dir = path.dirname(fileURLToPath(import.meta.url))
+  const hash = createHash('md5')
+  for (const name of fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.ts'))
+    .sort()) {
+    hash.update(name).update(fs.readFileSync(path.join(dir, name)))
+  }
+  return hash.digest('hex').slice(0, 12)
+})()
 
 /**
  * One seed per domain, in the order they build on each other (comments name users and the items

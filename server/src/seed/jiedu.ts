@@ -62,28 +62,28 @@ export function seedJiedu(kit: SeedKit) {
     }
     const extra: ItemSeed[] = [
       {
-        id: idOf('article', 40 + si * 10),
+        id: idOf('article', 800 + si * 10),
         kind: 'article',
         title: `${sec.topic}规范条文辨析：十个易错点`,
         jump_type: 1,
         resource_type: 1,
       },
       {
-        id: idOf('article', 41 + si * 10),
+        id: idOf('article', 801 + si * 10),
         kind: 'article',
         title: `${sec.topic}现场检查要点清单`,
         jump_type: 1,
         resource_type: 1,
       },
       {
-        id: idOf('video', 40 + si * 10),
+        id: idOf('video', 800 + si * 10),
         kind: 'video',
         title: `${sec.topic}典型案例分析`,
         jump_type: 2,
         resource_type: 2,
       },
       {
-        id: idOf('video', 41 + si * 10),
+        id: idOf('video', 801 + si * 10),
         kind: 'video',
         title: `${sec.topic}新旧规范对照讲解`,
         jump_type: 2,

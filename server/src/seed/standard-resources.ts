@@ -8,7 +8,7 @@ import { modelAt, standardId } from './standards.ts'
 import { standards } from './standards-data.ts'
 
 /** How many of the first standards carry micro-articles and videos. */
-const WITH_RESOURCES = 30
+const WITH_RESOURCES = 64
 
 /** Each of the first standards gets an article, two micro-articles, a lecture and a micro-video. */
 export function seedStandardResources(kit: SeedKit) {

@@ -1,0 +1,125 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { defaultOptions } from '../src/config.ts'
+import { ensureMedia } from '../src/media/index.ts'
+import { SAMPLE_NOTE } from '../src/media/pdf.ts'
+import { reset } from '../src/scenario.ts'
+import { pageEntries, standardText, subjectOfStandard } from '../src/seed/standard-text.ts'
+import { openDb } from '../src/store/index.ts'
+import { chaptersOf, findStandard, type StandardItem } from '../src/store/standards.ts'
+import { NOW } from './helpers.ts'
+
+const db = openDb(':memory:')
+reset(db, { ...defaultOptions(), now: () => NOW })
+const files = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-text-'))
+afterAll(() => fs.rmSync(files, { recursive: true, force: true }))
+
+const all = (db.prepare('SELECT id FROM standards ORDER BY id').pluck().all() as number[]).map((id) =>
+  findStandard(db, id)!,
+)
+const bySn = (sn: string) => all.find((s) => s.sn === sn)!
+
+/** The text pdf.js extracts from a stored document, page by page. */
+async function pdfText(s: StandardItem): Promise<string[]> {
+  expect(await ensureMedia(db, files, s.attach_info)).toBe(true)
+  // pdf.js expects a newer runtime than Node 20.
+  const withResolvers = <T>() => {
+    let resolve!: (v: T) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+    return { promise, resolve, reject }
+  }
+  ;(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= withResolvers
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const task = pdfjs.getDocument({
+    data: new Uint8Array(fs.readFileSync(path.join(files, s.attach_info))),
+    verbosity: 0,
+  })
+  const doc = await task.promise
+  const pages: string[] = []
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent()
+    pages.push(content.items.map((i) => ('str' in i ? i.str : '')).join(''))
+  }
+  await task.destroy()
+  return pages
+}
+
+describe('the text of the standards', () => {
+  it('numbers every clause after its chapter, section or appendix', () => {
+    const wrong: string[] = []
+    for (const s of all) {
+      for (const b of standardText(subjectOfStandard(s))) {
+        const own = /^(\d+\.\d+|\d+|附录[A-Z])\s/.exec(b.name)?.[1]
+        if (!own) continue
+        const prefix = own.startsWith('附录')
+          ? `${own.slice(2)}.0.`
+          : own.includes('.')
+            ? `${own}.`
+            : `${own}.0.`
+        b.clauses.forEach((c, k) => {
+          if (c.no !== `${prefix}${k + 1}`) wrong.push(`${s.sn} ${b.name}: ${c.no}`)
+        })
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it('words its provisions variously, not one template sentence', () => {
+    for (const s of all) {
+      const texts = standardText(subjectOfStandard(s)).flatMap((b) => b.clauses.map((c) => c.text))
+      expect(texts.length, s.sn).toBeGreaterThan(8)
+      expect(new Set(texts).size / texts.length, s.sn).toBeGreaterThan(0.8)
+    }
+  })
+
+  it('draws on each page picture exactly the chapters whose contents rows point to it', () => {
+    const pictured = all.filter((s) => s.article_type === 1)
+    expect(pictured.length).toBeGreaterThan(20)
+    for (const s of pictured) {
+      const rows = chaptersOf(s)
+      const pages = pageEntries(standardText(subjectOfStandard(s)), (r) => rows[r].page!, s.page_pics)
+      pages.forEach((entries, p) => {
+        const headed = entries.filter((e) => e.starts).map((e) => e.block.name)
+        const pointing = rows.filter((r) => r.page === p + 1).map((r) => r.name.trim())
+        expect(headed, `${s.sn} page ${p + 1}`).toEqual(pointing)
+      })
+      // Every clause is shown once, on the pages of its row.
+      const shown = pages.flat().flatMap((e) => e.clauses.map((c) => `${e.block.row} ${c.no}`))
+      expect(new Set(shown).size).toBe(shown.length)
+    }
+  })
+
+  it.each(['GB 50010-2010', 'GB 50204-2015', 'JGJ 130-2011', '22G101-1'])(
+    'holds in the whole-text PDF of %s every chapter in order with its clause numbers, as real text',
+    async (sn) => {
+      const s = bySn(sn)
+      const pages = await pdfText(s)
+      expect(pages[0]).toContain(s.sn)
+      for (const page of pages) expect(page).toContain(SAMPLE_NOTE)
+      const text = pages.join('\n')
+      let at = 0
+      for (const b of standardText(subjectOfStandard(s))) {
+        for (const needle of [b.name, ...b.clauses.map((c) => `${c.no} `)]) {
+          const found = text.indexOf(needle, at)
+          expect(found, `${sn}: "${needle}" after position ${at}`).toBeGreaterThanOrEqual(0)
+          at = found + needle.length
+        }
+      }
+    },
+  )
+})
+
+describe('the filters', () => {
+  it('offers only regions that hold standards', () => {
+    const empty = db
+      .prepare(
+        'SELECT category_name FROM regions r WHERE NOT EXISTS (SELECT 1 FROM standards s WHERE s.region = r.category_name AND s.is_tuji = 0)',
+      )
+      .pluck()
+      .all()
+    expect(empty).toEqual([])
+  })
+})
