@@ -6,6 +6,7 @@
 import { chromium as pw } from 'playwright-core'
 import { benchService, PHONE_CONTEXT } from '../scripts/bench-service.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { armTimer, median, ms } from '../scripts/bench-timing.mjs'
 
 const DETAIL = 'section[data-route="pages/guifan/guifan"]'
 /** The standard's title in the header (the title bar above it has a heading of its own). */
@@ -15,39 +16,12 @@ const LARGE_ID = 4
 const OPENINGS = 5
 const REOPENINGS = 5
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (x) => `${Math.round(x)} ms`
-
 const executablePath = findChromium()
 if (!executablePath) {
   console.log('skipped: Chromium not found on PATH')
   process.exit(0)
 }
 const { base, stop } = await benchService('detail')
-
-/** Resolves, in the page, the time from the next tap to the moment `done()` first holds. */
-function armTimer(page, doneJs) {
-  return page.evaluate((src) => {
-    const done = new Function('return (' + src + ')')()
-    return new Promise((resolve) => {
-      let t0 = 0
-      document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true })
-      const check = () => {
-        if (t0 && done()) {
-          observer.disconnect()
-          resolve(performance.now() - t0)
-        }
-      }
-      const observer = new MutationObserver(check)
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      })
-    })
-  }, doneJs)
-}
 
 // The demo service draws its large document on first request; that is not the client's time.
 const size = (await (await fetch(`${base}/file/Public/guifan/GB50016-2014.pdf`)).arrayBuffer()).byteLength

@@ -7,14 +7,12 @@
 import { chromium as pw } from 'playwright-core'
 import { benchService, PHONE_CONTEXT } from '../scripts/bench-service.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { armTimer, median, ms } from '../scripts/bench-timing.mjs'
 
 const COURSE = 'section[data-route="pages/gc_ebao_course/gc_ebao_course"]'
 const PLAYER = 'section[data-route="pages/gc_ebao_course_video/gc_ebao_course_video"]'
 const TREASURE = 'section[data-route="pages/gc_ebao_baozang/gc_ebao_baozang"]'
 const RUNS = 5
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (x) => `${Math.round(x)} ms`
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -22,19 +20,6 @@ if (!executablePath) {
   process.exit(0)
 }
 const { base, stop } = await benchService('learning')
-
-/** Resolves, in the page, the time from the next tap to the moment `done()` first holds (checked every frame). */
-function armTimer(page, doneJs) {
-  return page.evaluate((src) => {
-    const done = new Function('return (' + src + ')')()
-    return new Promise((resolve) => {
-      let t0 = 0
-      document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true })
-      const check = () => (t0 && done() ? resolve(performance.now() - t0) : requestAnimationFrame(check))
-      requestAnimationFrame(check)
-    })
-  }, doneJs)
-}
 
 const browser = await pw.launch({ executablePath })
 try {
@@ -54,7 +39,9 @@ try {
 
   const frames = []
   for (let i = 0; i < RUNS; i++) {
-    const timing = armTimer(page, `() => (document.querySelector('${PLAYER} video')?.readyState ?? 0) >= 2`)
+    const timing = armTimer(page, `() => (document.querySelector('${PLAYER} video')?.readyState ?? 0) >= 2`, {
+      poll: true,
+    })
     await lesson.click()
     frames.push(await timing)
     await page.goBack()
