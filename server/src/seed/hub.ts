@@ -332,7 +332,7 @@ export function seedHub(kit: SeedKit) {
   // Banners: one for each way the gate opens a resource, and a picture that opens nothing.
   const bannerSeeds: [jump: number, target: number, title: string, sub: string][] = [
     [4, firstPackage, '装配式施工全过程资料包', '30 讲视频与文档，一次购买长期有效'],
-    [2, firstVideos[0], '钢筋套筒灌浆连接', '工艺讲解 + 讲义下载'],
+    [2, firstVideos[0], '预制叠合板深化设计', '现场实操讲解 + 讲义下载'],
     [0, 0, 'Vorlane 红宝典', '总工宝典 · 优质工程 · 装配周六说'],
     [1, idOf('libraryDoc', 0), '施工组织设计范本', '总工宝典精选'],
     [6, firstWeiwen, '一图看懂叠合板', '三分钟读懂关键工序'],
