@@ -1,12 +1,13 @@
 // The money journeys as a new user meets them: paying from the balance, on the provider's page,
 // cancelling there; VIP membership, points, withdrawals and the personal centre.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, layer, test } from './fixtures'
+import { expect, layer, tab, test } from './fixtures'
 
 const PAY = 'pages/pay/pay'
 const FRAME = 'pages/pay/h5pay'
 const DETAIL = 'pages/guifan/guifan'
 const VIP = 'pages/user_vip/user_vip'
+const ME = 'pages/user/user'
 
 async function api(request: APIRequestContext, path: string, form: Record<string, string | number> = {}) {
   const res = await request.post('/api/' + path, { form: { version: '2.0.0', userId: 1, ...form } })
@@ -129,5 +130,138 @@ test.describe('paying', () => {
     })
     await confirm.click()
     await expect(cashier(page).getByRole('button', { name: '确认支付' })).toBeVisible()
+  })
+})
+
+const ENTRIES: Array<[string, string]> = [
+  ['会员中心', 'pages/user_vip/user_vip'],
+  ['站内信', 'pages/user_xin/user_xin'],
+  ['工程头条', 'pages/user_toutiao/user_toutiao'],
+  ['知识宝藏', 'pages/user_baozang/user_baozang'],
+  ['内训课', 'pages/user_neixunke/user_neixunke'],
+  ['电子书', 'pages/user_dianzishu/user_dianzishu'],
+  ['我的评论', 'pages/user_comment/user_comment'],
+  ['购买记录', 'pages/user_buy/user_buy'],
+  ['个人资料', 'pages/user_form/user_form'],
+  ['历史记录', 'pages/user_lishi/user_lishi'],
+  ['我的下载', 'pages/user_xiazai/user_xiazai'],
+  ['提款记录', 'pages/user_tixian/user_tixian'],
+  ['积分任务', 'pages/user_point/user_point'],
+  ['意见反馈', 'pages/user_fankui/user_fankui'],
+  ['通知信息', 'pages/tongzhi/tongzhi'],
+  ['平台声明', 'pages/user_shenming/user_shenming'],
+  ['● 我的规范', 'pages/user_guifan/user_guifan'],
+  ['● 我的Vorlane', 'pages/user_ziliao/user_ziliao'],
+  ['● 我的工程学社', 'pages/user_ziliao/user_ziliao'],
+  ['● 我的头条宝藏', 'pages/user_ziliao/user_ziliao'],
+]
+
+async function openMe(page: Page) {
+  await tab(page, '我的').click()
+  await expect(layer(page, ME).getByText('剩余积分:', { exact: false })).toBeVisible()
+}
+
+test.describe('the personal centre', () => {
+  test.beforeEach(async ({ resetDemo }) => resetDemo())
+
+  test('the fifth tab shows the account and opens every entry it lists', async ({ page, passConsent }) => {
+    await passConsent()
+    await openMe(page)
+    const me = layer(page, ME)
+    await expect(me.getByText('剩余积分:86')).toBeVisible()
+    await expect(me.getByText('余额:136.80元')).toBeVisible()
+    await expect(me.getByText('[ 签到、阅读、分享可得积分，支付时每1积分抵0.1元 ]')).toBeVisible()
+    await me.getByRole('button', { name: '加入会员' }).click()
+    await expect(layer(page, VIP)).toBeVisible()
+    await page.goBack()
+    await me.getByRole('button', { name: '收藏夹' }).click()
+    for (const [label, route] of ENTRIES) {
+      await me.getByRole('button', { name: label }).click()
+      await expect(layer(page, route)).toBeVisible()
+      await page.goBack()
+      await expect(me).toBeVisible()
+    }
+    await me.getByRole('link', { name: '《用户协议》' }).click()
+    await expect(layer(page, 'pages/login/xieyi')).toBeVisible()
+  })
+
+  test('clearing the cache shows "0MB", and the next show measures from there', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent('/#/' + DETAIL + '?id=1')
+    await expect(layer(page, DETAIL).getByText('附件：pdf')).toBeVisible()
+    await layer(page, DETAIL).getByRole('button', { name: '整本阅读' }).click()
+    await expect(page.locator('.pdfr canvas').first()).toBeVisible({ timeout: 15_000 })
+    await page.locator('.pdfr').getByRole('button', { name: '关闭' }).click()
+    await page.goBack()
+    await openMe(page)
+    const cache = layer(page, ME).getByText(/^缓存：/)
+    await expect(cache).toHaveText(/^缓存：(?!0\.00)\d+\.\d{2}MB$/)
+    await layer(page, ME).getByRole('button', { name: '清理缓存' }).click()
+    await expect(dialog(page)).toContainText('确定清理缓存吗？')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(cache).toHaveText('缓存：0MB')
+    await tab(page, 'Keldra').click()
+    await openMe(page)
+    await page.waitForTimeout(700)
+    await expect(cache).toHaveText(/^缓存：0(\.00)?MB$/)
+  })
+
+  test('signing in for the day earns its points once', async ({ page, passConsent }) => {
+    await passConsent()
+    await openMe(page)
+    await layer(page, ME).getByRole('button', { name: '积分任务', exact: true }).click()
+    const points = layer(page, 'pages/user_point/user_point')
+    await expect(points.getByText('剩余积分:86')).toBeVisible()
+    await points.getByRole('button', { name: '签到', exact: true }).click()
+    await expect(points.getByRole('button', { name: '已签到' })).toBeVisible()
+    await expect(points.getByText('剩余积分:91')).toBeVisible()
+    // The earned task ignores taps.
+    await points.getByText('每日签到', { exact: true }).click()
+    await expect(points.getByText('剩余积分:91')).toBeVisible()
+    await page.goBack()
+    await expect(layer(page, ME).getByText('剩余积分:91')).toBeVisible()
+  })
+
+  test('withdrawing 100 yuan shows the new balance and the new record first', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    await openMe(page)
+    await layer(page, ME).getByRole('button', { name: '提款记录', exact: true }).click()
+    const tixian = layer(page, 'pages/user_tixian/user_tixian')
+    await expect(tixian.getByText('可提现：136.80元')).toBeVisible()
+    const amount = tixian.getByRole('textbox', { name: '提现金额' })
+    await amount.fill('99')
+    await tixian.getByRole('button', { name: '提现' }).click()
+    await expect(page.getByText('请提现不小于100元')).toBeVisible()
+    await amount.fill('100')
+    await tixian.getByRole('button', { name: '提现' }).dblclick()
+    await expect(page.getByText('提现申请已提交，预计1-3个工作日到账')).toBeVisible()
+    await expect(tixian.getByText('可提现：36.80元')).toBeVisible()
+    const first = tixian.locator('li').first()
+    await expect(first).toContainText('1. 提现100.00元')
+    await expect(first).toContainText('审核中')
+    await page.goBack()
+    await expect(layer(page, ME).getByText('余额:36.80元')).toBeVisible()
+  })
+
+  test('signing out empties the storage and leads to the login screen', async ({ page, passConsent }) => {
+    await passConsent()
+    await openMe(page)
+    const stored = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('vorlane:'))
+          .sort(),
+      )
+    expect(await stored()).toEqual(expect.arrayContaining(['vorlane:alogin', 'vorlane:userId']))
+    await layer(page, ME)
+      .getByRole('button', { name: /退出登录/ })
+      .click()
+    await expect(page.getByRole('dialog', { name: '服务协议和隐藏政策' })).toBeVisible()
+    expect(await stored()).toEqual([])
   })
 })

@@ -62,9 +62,13 @@ interface RunningDownload {
 export function createOfflineFolder({ platform, state, notices }: CoreContext) {
   const { files, dialogs, clipboard } = platform
   const running = new Map<string, RunningDownload>()
+  /** Counts clearings: a measurement that began before one must not bring the old size back. */
+  let cleared = 0
 
   async function totalMB(): Promise<string> {
+    const began = cleared
     const root = await files.list(CACHE_ROOT)
+    if (began !== cleared) return state.Cachetotal
     if (!root) {
       state.Cachetotal = '0MB'
       return state.Cachetotal
@@ -80,11 +84,13 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
       )
       for (const s of sizes) bytes += s ?? 0
     }
+    if (began !== cleared) return state.Cachetotal
     state.Cachetotal = (bytes / 1024 / 1024).toFixed(2) + 'MB'
     return state.Cachetotal
   }
 
   async function delAllDir(): Promise<void> {
+    cleared++
     const root = (await files.list(CACHE_ROOT).catch(() => null)) ?? []
     for (const entry of root) await files.remove(CACHE_ROOT + '/' + entry.name).catch(() => undefined)
     state.Cachetotal = '0MB'

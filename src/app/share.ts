@@ -15,6 +15,8 @@ export interface ShareOptions {
   summary?: string
   href?: string
   imageUrl?: string
+  /** The page a mini-program card opens; the core's own card page when absent. */
+  miniProgramPath?: string
 }
 
 export type LandingKind = 'video' | 'article' | 'toutiao' | 'rebang' | 'neixun' | 'tiantianshuo'
@@ -73,7 +75,7 @@ export function createSharing({ platform, state, settings, api }: CoreContext) {
       msg.title = o.title
       msg.miniProgram = {
         id: settings.miniProgramId,
-        path: '/pages/tabBar/component/component',
+        path: o.miniProgramPath ?? '/pages/tabBar/component/component',
         webUrl: o.href ?? '',
         type: 0,
       }

@@ -144,6 +144,24 @@ describe('cache size and clearing', () => {
     expect(await core.totalMB()).toBe(text)
   })
 
+  it('a measurement that began before a clearing never brings the old size back', async () => {
+    const { mem, core } = makeCore()
+    mem.files.put('_downloads/vorlane/guifan/a.pdf', 1048576)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const size = mem.files.size.bind(mem.files)
+    mem.files.size = async (path) => {
+      await held
+      return size(path)
+    }
+    const measuring = core.totalMB()
+    await flush()
+    await core.delAllDir()
+    release()
+    await measuring
+    expect(core.state.Cachetotal).toBe('0MB')
+  })
+
   it('delDir and delFile remove only what they name', async () => {
     const { mem, core } = makeCore()
     mem.files.put(cachePath(PDF, 'guifan'), 1)

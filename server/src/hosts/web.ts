@@ -75,6 +75,18 @@ function landing(db: Db, kind: string, req: FastifyRequest, reply: FastifyReply)
 export function registerWeb(app: FastifyInstance, db: Db) {
   const html = (body: string) => (_req: FastifyRequest, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(body)
+  // Where shared cards lead a browser: the web host's root.
+  app.get(
+    '/web/',
+    html(
+      page(
+        'Vorlane 规范库',
+        `${brand}<h1>Vorlane：建设工程标准规范检索与学习</h1>
+         <p class="summary">国家标准、行业标准、地方标准一站检索，规范解读、图集、课程与题库随时学习。</p>
+         <a class="open" href="/">在 Vorlane 中打开</a>`,
+      ),
+    ),
+  )
   app.get('/web/xieyi.html', html(page('Vorlane 用户协议', userAgreement)))
   app.get('/web/yinsi.html', html(page('Vorlane 隐私政策', privacyPolicy)))
   app.get(
