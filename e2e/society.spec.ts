@@ -158,6 +158,8 @@ test.describe('engineering society', () => {
 
     await home.getByRole('tab', { name: '分类资料' }).click()
     await home.getByRole('button', { name: /^钢结构\(\d+\)/ }).click()
-    await expect(layer(page, 'pages/category/category')).toBeVisible()
+    const browser = layer(page, 'pages/category/category')
+    await expect(browser).toBeVisible()
+    await expect(browser.locator('.resource-row').first()).toBeVisible()
   })
 })
