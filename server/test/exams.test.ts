@@ -211,6 +211,18 @@ describe('test taking', () => {
   })
 })
 
+describe('paper documents and pictures', () => {
+  it('draws the paper PDF and the question pictures on request', async () => {
+    const rows = (await api(s.app, 'AppGuifancateory/getTestPage', { userId: GUEST, page: 1 })).data.rows
+    const pdf = await s.app.inject(rows[0].daochuword)
+    expect([pdf.statusCode, pdf.rawPayload.subarray(0, 5).toString()]).toEqual([200, '%PDF-'])
+    const p = await paperOf(await start(BIG))
+    const pictured = p.page_question.find((q: { imgs: string[] }) => q.imgs.length)
+    const png = await s.app.inject(pictured.imgs[0])
+    expect([png.statusCode, png.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+})
+
 describe('paper mails', () => {
   it.each([
     ['default', 200, '', 3],
