@@ -64,6 +64,17 @@ describe('headlines home: sections', () => {
     expect(screen.banners()).toEqual([{ banner_img: 'b.png', jump_content: 10001 }])
   })
 
+  it('malformed replies leave the sections empty rather than broken', async () => {
+    const { mem, core } = makeCore()
+    core.state.shagnxianzhi = ok(1)
+    mem.http.on('AppGongchengebao/getBanner', ok({ 6: 'x', 7: null }))
+    mem.http.on(FEED, ok({ rows: 'x', currentCount: 3, pageCount: 2 }))
+    const screen = new GcEbao(core)
+    screen.onLoad({})
+    await flush()
+    expect([screen.banners(), screen.state.storyList, mem.dialogs.loadingVisible]).toEqual([[], [], false])
+  })
+
   it('a section label clears the keyword, resets every section and loads the new one', async () => {
     const { mem, screen, s } = await setup()
     s.inputVal = '钢筋'

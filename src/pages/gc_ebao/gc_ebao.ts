@@ -284,7 +284,8 @@ export default class GcEbao extends Screen {
 
   banners(): Banner[] {
     const position = [6, undefined, 7, 8, 9][this.state.title_index]
-    return position === undefined ? [] : (this.state.bannerList[position] ?? [])
+    const list = position === undefined ? undefined : this.state.bannerList[position]
+    return Array.isArray(list) ? list : []
   }
 
   /* ---------------------------------------------------------------- section bar and search */
