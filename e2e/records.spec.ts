@@ -74,14 +74,20 @@ test('fills and saves the profile with a region and an avatar, and finds it rest
   expect((await page.request.get(src)).status()).toBe(200)
 })
 
-test('reads a notification: its dot goes and the unread count falls', async ({
+test('reads a notification from the personal centre and sees the "通知信息" count fall', async ({
   page,
   request,
   passConsent,
 }) => {
   const unread = (await api(request, 'AppCommon/getNoReadzong')).data
   expect(unread).toBeGreaterThan(0)
-  await passConsent('/#/pages/tongzhi/tongzhi')
+  await passConsent('/')
+  await tab(page, '我的').click()
+  const me = layer(page, 'pages/user/user')
+  const entry = me.getByRole('button', { name: /通知信息/ })
+  await expect(entry.getByLabel(`未读${unread}条`)).toBeVisible()
+  await entry.click()
+
   const list = layer(page, 'pages/tongzhi/tongzhi')
   const first = list.getByRole('button', { name: /欢迎使用 Vorlane/ })
   await expect(first.getByLabel('未读')).toBeVisible()
@@ -91,9 +97,11 @@ test('reads a notification: its dot goes and the unread count falls', async ({
   await expect(info.getByText(/^时间: \d{4}-\d{2}-\d{2}/)).toBeVisible()
   await expect(info.getByText('检索结果可收藏、评论')).toBeVisible()
   await page.goBack()
+  // The list is kept as it was, without its dot.
   await expect(list.getByRole('button', { name: /欢迎使用 Vorlane/ }).getByLabel('未读')).toHaveCount(0)
   await expect(list.getByLabel('未读')).toHaveCount(unread - 1)
-  expect((await api(request, 'AppCommon/getNoReadzong')).data).toBe(unread - 1)
+  await page.goBack()
+  await expect(entry.getByLabel(`未读${unread - 1}条`)).toBeVisible()
 })
 
 test('reads a site message', async ({ page, passConsent }) => {
