@@ -241,6 +241,24 @@ test.describe('headlines', () => {
     await a.getByRole('tab', { name: '文字' }).click()
     await expect(a.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true')
   })
+  test('a file that is not a picture is refused and leaves the view; the pictures stored stay', async ({
+    page,
+  }) => {
+    await openTab(page)
+    await startPost(page, '图片')
+    const p = publisher(page)
+    const notPicture = { name: 'IMG_0001.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') }
+    await choose(page, p.getByRole('button', { name: '添加图片' }), [await sitePhoto(page, 1), notPicture])
+    await expect(page.getByText('文件类型错误或超出一次9张图限制')).toBeVisible()
+    await expect(p.getByText('1/9')).toBeVisible()
+    await expect(p.getByRole('img', { name: '图片2' })).toHaveCount(0)
+    await p.getByRole('textbox', { name: '标题' }).fill('一张照片')
+    await p.getByRole('textbox', { name: '请输入内容' }).fill('第二张没有传上去。')
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect(detail(page).getByRole('img', { name: '图片1' })).toBeVisible()
+    await expect(detail(page).getByRole('img', { name: '图片2' })).toHaveCount(0)
+  })
+
   test('shows the public XSS vectors in titles and texts of posts as text only', async ({
     page,
     request,
