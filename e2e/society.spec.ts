@@ -163,3 +163,32 @@ test.describe('engineering society', () => {
     await expect(browser.locator('.resource-row').first()).toBeVisible()
   })
 })
+
+test.describe('my society', () => {
+  test('a topic favourited in the society is listed under "我的学社" and leaves it with "取消收藏"', async ({
+    page,
+    passConsent,
+    resetDemo,
+  }) => {
+    await resetDemo()
+    const home = await openSociety(page, passConsent)
+    await home.getByRole('tab', { name: '专题技术' }).click()
+    const row = home.locator('.resource-row').first()
+    const title = (await row.getByRole('link').textContent())!.trim()
+    await row.getByRole('button', { name: '未收藏' }).click()
+    await expect(row.getByRole('button', { name: '已收藏' })).toBeVisible()
+
+    await tab(page, '我的').click()
+    await page.getByRole('button', { name: '收藏夹' }).click()
+    await page.getByText('● 我的工程学社').click()
+    const mine = layer(page, 'pages/user_ziliao/user_ziliao')
+    await expect(page.locator('section:not([aria-hidden="true"]) .titlebar__title')).toHaveText('我的学社')
+    await mine.getByRole('tab', { name: '专题技术' }).click()
+    const fav = mine.locator('.fav').first()
+    // The row's heading starts with its tag; its title ends the same in both lists.
+    await expect(fav).toContainText(title.slice(-6))
+    await fav.getByRole('button', { name: '取消收藏' }).click()
+    await expect(page.getByText('已取消收藏')).toBeVisible()
+    await expect(mine.getByText('暂无数据')).toBeVisible()
+  })
+})
