@@ -301,3 +301,29 @@ test('a record list lost to a dropped connection says so and loads on retry', as
   await expect(list.getByRole('button', { name: /开通12个月VIP会员/ })).toBeVisible()
   await expect(retry).toHaveCount(0)
 })
+
+test('a mailed standard is a download, sent again to another address', async ({
+  page,
+  request,
+  passConsent,
+}) => {
+  const standard = (await api(request, 'Appguifan/getGuifanMain', { id: 1, userId: 6 })).data
+  expect(
+    (await api(request, 'Appguifan/doSendMail', { id: 1, type: 1, email: 'lin.gong@163.com' })).code,
+  ).toBe(200)
+  await passConsent('/#/pages/user_xiazai/user_xiazai')
+  const list = layer(page, 'pages/user_xiazai/user_xiazai')
+  await expect(title(page)).toHaveText('我的下载')
+  const row = list.getByRole('listitem').first()
+  await expect(row).toContainText('1. ' + standard.title)
+  await expect(row).toContainText('已发送至 lin.gong@163.com')
+  await row.getByRole('button', { name: '再次下载' }).click()
+  const box = page.getByRole('dialog').filter({ hasText: '尊敬的用户，内容发送至您邮箱。' })
+  await expect(box.getByRole('textbox', { name: '邮箱' })).toBeVisible()
+  await box.getByRole('textbox', { name: '邮箱' }).fill('site-office@zjjianke.com.cn')
+  await box.getByRole('button', { name: '确定' }).click()
+  await expect(box).toBeHidden()
+  await expect(toast(page, '发送成功，请注意查收邮件')).toBeVisible()
+  const outbox = (await (await request.get('/__demo/outbox')).json()).data
+  expect(outbox.at(-1)).toMatchObject({ user_id: 1, item_id: 1, email: 'site-office@zjjianke.com.cn' })
+})

@@ -54,7 +54,7 @@ export interface DownloadRow {
   created_at: string
 }
 
-/** The last mail of each file the user had sent, newest first. */
+/** The last mail of each file the user had sent, newest first, named by what was sent. */
 export const downloadPage = (db: Db, userId: number, page: number) =>
   paginate(
     page,
@@ -66,7 +66,8 @@ export const downloadPage = (db: Db, userId: number, page: number) =>
     (limit, offset) =>
       sql<DownloadRow>(
         db,
-        `SELECT o.id, o.item_id, o.type, o.subject AS title, o.email, o.subject, o.attachment, o.created_at FROM outbox o
+        `SELECT o.id, o.item_id, o.type, COALESCE(i.title, o.subject) AS title, o.email, o.subject, o.attachment,
+           o.created_at FROM outbox o LEFT JOIN items i ON i.id = o.item_id
          WHERE o.id IN (SELECT MAX(id) FROM outbox WHERE user_id = ? GROUP BY item_id, type)
          ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       )
