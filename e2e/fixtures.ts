@@ -1,5 +1,7 @@
 // Shared fixtures: every test first asks the demo service for a named scenario, then drives the app.
-import { test as base, expect, type Page } from '@playwright/test'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const TAB_LABELS = ['Keldra', 'Vorlane', '头条宝藏', '工程学社', '我的'] as const
 
@@ -37,3 +39,43 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 /** The layer of an open screen, visible or kept hidden below. */
 export const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 export const title = (page: Page) => page.locator('section:not([aria-hidden="true"]) .titlebar__title')
+
+const XSS_DIR = '/work/shared/testdata/xss'
+
+/** The public XSS vectors, read from the shared test data (never copied into the repository). */
+export function xssVectors(): string[] {
+  return readdirSync(XSS_DIR)
+    .filter((f) => f.endsWith('.json'))
+    .flatMap((f) => JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as Array<{ payload?: string }>)
+    .map((v) => String(v.payload ?? ''))
+    .filter((p) => p.trim().length > 0)
+}
+
+/** Replaces the page's dialogs by a counter, so a script that runs leaves a trace. */
+export async function countDialogs(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    w.__xss = 0
+    for (const name of ['alert', 'confirm', 'prompt', 'print'])
+      w[name] = () => (w.__xss = Number(w.__xss) + 1)
+  })
+  return () => page.evaluate(() => (window as unknown as { __xss: number }).__xss)
+}
+
+/** What in a part of the page could run script: elements, handler attributes, script addresses. */
+export function scriptTraces(root: Locator) {
+  return root.evaluate((el) => {
+    const URL_ATTRS =
+      /^(href|src|srcset|srcdoc|action|formaction|xlink:href|data|poster|background|ping|lowsrc|dynsrc)$/i
+    const bad = el.querySelectorAll('script, iframe, object, embed, form, frame, frameset, base, meta, link')
+    let handlers = 0
+    let scriptUrls = 0
+    for (const e of el.querySelectorAll('*')) {
+      for (const a of e.attributes) {
+        if (/^on/i.test(a.name)) handlers++
+        if (URL_ATTRS.test(a.name) && /^\s*(javascript|vbscript|data:text\/html)/i.test(a.value)) scriptUrls++
+      }
+    }
+    return { bad: bad.length, handlers, scriptUrls }
+  })
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, layer, tab, test, title } from './fixtures'
+import { countDialogs, expect, layer, scriptTraces, tab, test, title, xssVectors } from './fixtures'
 
 const HUB = 'pages/gc_leibie/gc_leibie'
 const LIST = 'pages/zjilist/zjilist'
@@ -229,5 +229,67 @@ test.describe('builder hub', () => {
     expect(asked).toContain('/api/AppCommon/ReadXianzhi')
     expect(asked).toContain('/api/AppCommon/ReadXianzhiNum')
     expect(asked.filter((p) => p.endsWith('.pdf'))).toHaveLength(0)
+  })
+
+  test('library titles, marked search words, and an article carrying the XSS vectors run no script', async ({
+    page,
+    passConsent,
+  }) => {
+    const vectors = xssVectors()
+    expect(vectors.length).toBeGreaterThan(400)
+    await page.route('**/api/Appguifan/queryZonggongbaoPage', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '',
+          data: {
+            rows: vectors.map((v, i) => ({ id: 8001 + i, title: '方案' + v })),
+            count: vectors.length,
+            pageCount: 1,
+            currentCount: vectors.length,
+          },
+        },
+      }),
+    )
+    await page.route('**/api/AppResource/getResourceDetail', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '',
+          data: {
+            title: ARTICLE_9001.title,
+            author: vectors[1],
+            publish_at: '2026-01-01',
+            content: vectors.join('\n'),
+            base: '',
+            attach_type: 1,
+            attach_info: vectors[2],
+            related_ids: vectors.map((v, i) => ({
+              id: 90000 + i,
+              thumb: '',
+              tag: v,
+              title: v,
+              view_num: 0,
+              is_care: 0,
+            })),
+          },
+        },
+      }),
+    )
+    await passConsent(`/#/${LIST}?id=51&parentid=50&title=${encodeURIComponent('总工宝典')}&xuhao=1`)
+    const traces = await countDialogs(page)
+    const list = layer(page, LIST)
+    // The words marked in red are a vector too.
+    await list.getByRole('searchbox', { name: '标题' }).fill('<img src=x onerror=alert(1)>')
+    await expect(list.locator('.zjilist__row')).toHaveCount(vectors.length)
+    expect(await scriptTraces(list)).toEqual({ bad: 0, handlers: 0, scriptUrls: 0 })
+
+    await list.getByRole('button', { name: '查看' }).first().click()
+    const article = layer(page, ARTICLE)
+    await expect(article.getByRole('heading', { name: '相关推荐' })).toBeVisible()
+    await expect(article.locator('.resource-row')).toHaveCount(vectors.length)
+    await page.waitForTimeout(500)
+    expect(await scriptTraces(article)).toEqual({ bad: 0, handlers: 0, scriptUrls: 0 })
+    expect(await traces()).toBe(0)
   })
 })

@@ -141,6 +141,19 @@ export abstract class ReadingScreen extends Screen {
     this.reading.share.hiddenShare()
   }
 
+  /** The back key closes an open panel or dialog first. */
+  override onBackPress(): boolean {
+    if (this.reading.share.open) {
+      this.reading.share.hiddenShare()
+      return true
+    }
+    if (this.reading.mail.isOpen) {
+      this.reading.mail.cancel()
+      return true
+    }
+    return false
+  }
+
   /** The title-bar button opens the share panel of the screen's own item. */
   override onNavigationBarButtonTap(): void {
     this.reading.openShare()

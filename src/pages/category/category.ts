@@ -58,6 +58,13 @@ export default class Category extends Screen {
     this.dropTabs()
   }
 
+  /** The back key closes the share panel first. */
+  override onBackPress(): boolean {
+    if (!this.share.open) return false
+    this.share.hiddenShare()
+    return true
+  }
+
   override onReachBottom(): void {
     void this.loadPage()
   }

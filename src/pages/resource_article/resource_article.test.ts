@@ -54,11 +54,14 @@ describe('resource article', () => {
       email: 'li@site.cn',
     })
     expect(s.hidden_email).toBe(true)
+    screen.openMail()
+    expect([screen.onBackPress(), s.hidden_email, screen.onBackPress()]).toEqual([true, true, false])
     mem.http.on('AppCommon/Md5toID', ok('s1'))
     screen.onNavigationBarButtonTap()
     expect([s.shareview, s.shareid, s.sharetitle]).toEqual([true, '9001', '叠合板吊装要点'])
     await screen.share.copyfx()
     expect(mem.clipboard.at(-1)).toBe('/web/AppShare/article?id=s1&type=2')
+    expect([screen.onBackPress(), s.shareview]).toEqual([true, false])
   })
 
   it.each([

@@ -115,5 +115,6 @@ describe('daily talk', () => {
     screen.share.toshare(2, '第2期')
     await screen.share.copyfx()
     expect(mem.clipboard.at(-1)).toBe('/web/AppShare/tiantianshuo?tiantian_id=abc')
+    expect([screen.onBackPress(), s.shareview, screen.onBackPress()]).toEqual([true, false, false])
   })
 })

@@ -71,6 +71,13 @@ export default class Ztiantianshuo extends Screen {
     this.player.pause()
   }
 
+  /** The back key closes the share panel first. */
+  override onBackPress(): boolean {
+    if (!this.share.open) return false
+    this.share.hiddenShare()
+    return true
+  }
+
   override onReachBottom(): void {
     void this.loadZhuanti()
   }
