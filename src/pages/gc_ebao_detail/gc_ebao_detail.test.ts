@@ -186,7 +186,10 @@ describe('post detail', () => {
   it('"删除" removes the post at once, tells the lists, then goes back after the notice', async () => {
     const { mem, screen } = await setup({ is_admin: 1 })
     mem.http.on('AppGongchengebao/doDelete', ok(null, '删除成功'))
-    await screen.doDelete()
+    const first = screen.doDelete()
+    void screen.doDelete()
+    await first
+    expect(mem.http.sent('AppGongchengebao/doDelete')).toHaveLength(1)
     expect(mem.dialogs.modals).toEqual([])
     expect(mem.events.emitted.map((e) => e.name)).toEqual(['mylistupdate', 'listupdate'])
     mem.timers.advance(2300)

@@ -52,6 +52,7 @@ export default class GcEbaoDetail extends Screen {
   })
 
   private liking = false
+  private deleting = false
 
   private thread = this.use(
     new CommentThread(this.core, {
@@ -183,11 +184,15 @@ export default class GcEbaoDetail extends Screen {
     info.prise_count = Number(info.prise_count ?? 0) + (liked ? 1 : -1)
   }
 
+  /** A quick second tap on "删除" sends nothing more. */
   async doDelete(): Promise<void> {
+    if (this.deleting) return
+    this.deleting = true
     const out = await this.core.call('AppGongchengebao/doDelete', {
       id: this.state.id,
       userId: this.core.userId(),
     })
+    if (out.status !== 'reply' || !isOk(out.reply)) this.deleting = false
     if (out.status !== 'reply') return
     if (!isOk(out.reply)) {
       this.core.doNoticeError(out.reply.msg, 1)
