@@ -24,7 +24,7 @@ describe('request operations', () => {
     await flush()
     expect(mem.http.requests[0].data).toEqual({ version: '2.0.0', q: 1 })
     expect(mem.http.requests[0].url).toBe('/api/A/b')
-    expect(mem.http.requests[0].timeout).toBe(60000)
+    expect(mem.http.requests[0].timeout).toBe(20000)
     expect(rec.data.version).toBe('2.0.0')
   })
 

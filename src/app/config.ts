@@ -25,8 +25,10 @@ export const DISPLAY_NAME = 'Vorlane'
 export const VERSION_NAME = '1.0.0'
 export const VERSION_CODE = 100
 export const API_VERSION = '2.0.0'
-/** Ordinary requests, uploads and downloads. */
-export const NETWORK_TIMEOUT = 60000
+/** Ordinary requests: past it a reply is taken as a lost connection. */
+export const NETWORK_TIMEOUT = 20000
+/** Uploads and downloads give up after this long without progress, however long they take in all. */
+export const TRANSFER_IDLE_TIMEOUT = 30000
 
 export const DEFAULT_SETTINGS: Settings = {
   baseUrl: '/api/',

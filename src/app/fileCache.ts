@@ -1,9 +1,14 @@
 // The offline folder of downloaded documents: the downloads every screen shares, and the measuring
 // and clearing of the whole folder that the personal centre uses. Each screen's own half is the
 // kit's FileCache.
-import type { DownloadResult, DownloadTask } from '@/platform/types'
-import { NETWORK_TIMEOUT } from './config'
+import type { DownloadRequest, DownloadResult, DownloadTask } from '@/platform/types'
+import { TRANSFER_IDLE_TIMEOUT } from './config'
 import type { CoreContext } from './context'
+import { isGenuineDownload } from './downloadCheck'
+
+export const DOWNLOAD_FAILED = '文件下载失败，请稍后重试'
+
+export type FetchOutcome = 'open' | 'failed' | 'left'
 
 export const CACHE_ROOT = '_downloads/vorlane'
 
@@ -54,7 +59,7 @@ interface Joiner {
 interface RunningDownload {
   task: DownloadTask
   joiners: Set<Joiner>
-  done: Promise<DownloadResult>
+  done: Promise<FetchOutcome>
   /** Set once one joiner has taken the arrived file to open it. */
   claimed: boolean
 }
@@ -105,32 +110,71 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
   }
 
   /**
-   * Starts the download of `url` into `path`, or joins the one already running there, so one
-   * document is never downloaded twice into the same file. `done` resolves true for exactly one
-   * joiner still present when the file arrived: the one that opens it.
+   * Downloads `url` into a temporary file outside the offline folder and checks it: a reply that
+   * is not the document asked for, or not all of it, leaves nothing behind and resolves with
+   * `refused` set (status 0). A kept file is the caller's to move or remove.
    */
-  function fetchInto(url: string, path: string, joiner: Joiner): { done: Promise<boolean>; leave(): void } {
+  function downloadChecked(url: string, onReport?: DownloadRequest['onReport']): DownloadTask {
+    const task = platform.http.download({ url, timeout: TRANSFER_IDLE_TIMEOUT, onReport })
+    const check = async (result: DownloadResult): Promise<DownloadResult> => {
+      if (result.status !== 200) {
+        await files.remove(result.filePath).catch(() => undefined)
+        return result
+      }
+      const blob = await files.read(result.filePath).catch(() => null)
+      const head = blob ? new Uint8Array(await blob.slice(0, 16).arrayBuffer()) : new Uint8Array()
+      if (blob && isGenuineDownload(url, result, { head, size: blob.size })) return result
+      await files.remove(result.filePath).catch(() => undefined)
+      return { ...result, status: 0, refused: true }
+    }
+    return { done: task.done.then(check, () => ({ status: 0, filePath: '' })), abort: () => task.abort() }
+  }
+
+  /** Moves a checked temporary file into the offline folder; false when it could not be written. */
+  async function keep(from: string, to: string): Promise<boolean> {
+    try {
+      const blob = await files.read(from)
+      if (!blob) return false
+      await files.write(to, blob)
+      return true
+    } catch {
+      await files.remove(to).catch(() => undefined)
+      return false
+    } finally {
+      await files.remove(from).catch(() => undefined)
+    }
+  }
+
+  /**
+   * Starts the download of `url` into `path`, or joins the one already running there, so one
+   * document is never downloaded twice into the same file. `done` resolves 'open' for exactly one
+   * joiner still present when the file arrived (the one that opens it), 'failed' when nothing
+   * usable arrived (nothing is kept; the next tap asks again), 'left' otherwise.
+   */
+  function fetchInto(
+    url: string,
+    path: string,
+    joiner: Joiner,
+  ): { done: Promise<FetchOutcome>; leave(): void } {
     let entry = running.get(path)
     if (!entry) {
       const joiners = new Set<Joiner>()
-      const task = platform.http.download({
-        url,
-        filePath: path,
-        timeout: NETWORK_TIMEOUT,
-        onReport(r) {
-          if (r.state === 3) {
-            const p = r.totalSize > 0 ? Math.floor((r.downloadedSize / r.totalSize) * 100) : 0
-            for (const j of joiners) j.onProgress(p)
-          } else if (r.state === 4) for (const j of joiners) j.onEnd()
-        },
+      const task = downloadChecked(url, (r) => {
+        if (r.state === 3) {
+          const p = r.totalSize > 0 ? Math.floor((r.downloadedSize / r.totalSize) * 100) : 0
+          for (const j of joiners) j.onProgress(p)
+        } else if (r.state === 4) for (const j of joiners) j.onEnd()
       })
-      const settle = async (result: DownloadResult) => {
+      const settle = async (result: DownloadResult): Promise<FetchOutcome> => {
+        const kept = result.status === 200 && (await keep(result.filePath, path))
         running.delete(path)
-        // Only this download's own partial file goes; other downloads are left alone.
-        if (result.status !== 200) await files.remove(path).catch(() => undefined)
-        return result
+        if (kept) return 'open'
+        return result.aborted ? 'left' : 'failed'
       }
-      const done = task.done.then(settle, () => settle({ status: 0, filePath: path }))
+      const done = task.done.then(settle, () => {
+        running.delete(path)
+        return 'failed' as const
+      })
       entry = { task, joiners, done, claimed: false }
       running.set(path, entry)
     }
@@ -141,9 +185,11 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
       done: current.done.then((r) => {
         current.joiners.delete(joiner)
         joiner.onEnd()
-        if (r.status !== 200 || left || current.claimed) return false
+        if (left) return 'left'
+        if (r !== 'open') return r
+        if (current.claimed) return 'left'
         current.claimed = true
-        return true
+        return 'open'
       }),
       leave() {
         left = true
@@ -179,5 +225,12 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
     await dialogs.showModal({ title: '提示', content: String(record.attach_str ?? ''), showCancel: false })
   }
 
-  return { totalMB, delAllDir, delDir, delFile, openAttachment, offlineDownloads: { fetchInto, isRunning } }
+  return {
+    totalMB,
+    delAllDir,
+    delDir,
+    delFile,
+    openAttachment,
+    offlineDownloads: { fetchInto, isRunning, downloadChecked },
+  }
 }

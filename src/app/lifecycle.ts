@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import type { AudioPlayer } from '@/platform/types'
 import { isOk, type ApiEnvelope } from './api'
-import { NETWORK_TIMEOUT } from './config'
+import { NETWORK_TIMEOUT, TRANSFER_IDLE_TIMEOUT } from './config'
 import type { CoreContext } from './context'
 
 /** The reply of `AppCommon/upApp`: outside the envelope. */
@@ -77,7 +77,7 @@ export function createLifecycle({ platform, state, api }: CoreContext) {
     try {
       const task = http.download({
         url: address,
-        timeout: NETWORK_TIMEOUT,
+        timeout: TRANSFER_IDLE_TIMEOUT,
         onReport(r) {
           if (r.state === 1 || r.state === 2) box.setTitle('下载中...')
           else if (r.state === 3) {

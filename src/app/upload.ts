@@ -1,7 +1,7 @@
 // Pictures and videos go to the file host as a multipart form: the part `file`, the field
 // `appSign`, and the service's session cookie where one is stored.
 import type { PickedFile } from '@/platform/types'
-import { NETWORK_TIMEOUT } from './config'
+import { TRANSFER_IDLE_TIMEOUT } from './config'
 import type { CoreContext } from './context'
 import { StorageKeys } from './storageKeys'
 
@@ -55,7 +55,7 @@ export function createUploads({ platform, state }: CoreContext) {
         name: 'file',
         formData: { appSign: '' },
         header: session ? { Cookie: 'PHPSESSID=' + session } : {},
-        timeout: NETWORK_TIMEOUT,
+        timeout: TRANSFER_IDLE_TIMEOUT,
         onProgress,
       })
       return readReply(res.data)

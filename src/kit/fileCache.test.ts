@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush } from '@/platform/memory'
+import { failed } from '@/platform/web/outcome'
 import { cachePath } from '@/app/fileCache'
 import { FileCache, type FileCacheOptions } from './fileCache'
 import { makeCore } from '@/testing/core'
@@ -27,19 +28,22 @@ describe('per-screen cache', () => {
     await flush()
     expect(state.hidden_pdf).toBe(false)
     const dl = mem.http.downloads[0]
-    expect(dl.req.filePath).toBe(cachePath(PDF, 'guifan'))
-    expect(dl.req.filePath!.startsWith('_downloads/vorlane/guifan/')).toBe(true)
+    const path = cachePath(PDF, 'guifan')
+    expect(path.startsWith('_downloads/vorlane/guifan/')).toBe(true)
+    // The transfer writes outside the offline folder, so the cache size never counts it.
+    expect(dl.req.filePath).toBeUndefined()
     dl.report(3, 379, 1000)
     expect(state.download_progress).toBe(37)
-    await dl.finish(200, 'pdf')
+    await dl.finish(200, '%PDF-1.7 whole')
     expect(await first).toBe(true)
     expect(state).toEqual({ hidden_pdf: true, download_progress: 0 })
-    expect(mem.opened).toEqual([{ path: dl.req.filePath, showMenu: undefined }])
+    expect(mem.opened).toEqual([{ path, showMenu: undefined }])
+    expect([...mem.files.store.keys()]).toEqual([path])
 
     await cache.openPdfMethod(PDF)
     expect(mem.http.downloads).toHaveLength(1)
     expect(mem.http.requests).toEqual([])
-    expect(mem.opened[1]).toEqual({ path: dl.req.filePath, showMenu: false })
+    expect(mem.opened[1]).toEqual({ path, showMenu: false })
   })
 
   it('the same file name in two folders is cached twice', async () => {
@@ -54,10 +58,9 @@ describe('per-screen cache', () => {
     void mk('guifan').openPdfMethod(PDF)
     void mk('baozang').openPdfMethod(PDF)
     await flush()
-    expect(mem.http.downloads.map((d) => d.req.filePath)).toEqual([
-      cachePath(PDF, 'guifan'),
-      cachePath(PDF, 'baozang'),
-    ])
+    for (const d of mem.http.downloads) await d.finish(200)
+    await flush()
+    expect([...mem.files.store.keys()].sort()).toEqual([cachePath(PDF, 'baozang'), cachePath(PDF, 'guifan')])
   })
 
   it('a second request while the document downloads joins it and the file opens once', async () => {
@@ -74,7 +77,7 @@ describe('per-screen cache', () => {
     expect(mem.opened).toHaveLength(1)
   })
 
-  it('a failed download removes only its own partial file, and the next request downloads again', async () => {
+  it('a failed download leaves the other downloads and the folder alone, says so, and the next request downloads again', async () => {
     const { mem, core, state, cache } = screen()
     const other = new FileCache(core, {
       folder: 'baozang',
@@ -83,19 +86,77 @@ describe('per-screen cache', () => {
       state: reactive({ hidden_pdf: true, download_progress: 0 }),
     })
     void other.openPdfMethod('http://h/b.pdf')
+    mem.files.put('_downloads/vorlane/guifan/kept.pdf', 10)
     const mine = cache.openPdfMethod(PDF)
     await flush()
-    const path = cachePath(PDF, 'guifan')
-    mem.files.put(path, 10) // a partial file left by the transfer
     await mem.http.downloads[1].finish(404)
     expect(await mine).toBe(false)
-    expect(await mem.files.exists(path)).toBe(false)
+    expect(await mem.files.exists(cachePath(PDF, 'guifan'))).toBe(false)
+    expect(await mem.files.exists('_downloads/vorlane/guifan/kept.pdf')).toBe(true)
     expect(mem.http.downloads[0].aborted).toBe(false)
     expect(mem.opened).toEqual([])
     expect(state.hidden_pdf).toBe(true)
+    expect(mem.dialogs.visibleToast).toBe('文件下载失败，请稍后重试')
     void cache.openPdfMethod(PDF)
     await flush()
     expect(mem.http.downloads).toHaveLength(3)
+  })
+
+  const WHOLE = '%PDF-1.7\n1 0 obj\n%%EOF\n'
+  const bytes = (s: string) => new TextEncoder().encode(s).byteLength
+  it.each([
+    ['a complete PDF', WHOLE, { type: 'application/pdf', length: bytes(WHOLE) }, true],
+    ['a PDF sent as octet-stream without a length', WHOLE, { type: 'application/octet-stream' }, true],
+    [
+      'a gzip-encoded PDF, judged without the length rule',
+      WHOLE,
+      { type: 'application/pdf', encoding: 'gzip', length: 12 },
+      true,
+    ],
+    [
+      "a captive portal's HTML page",
+      '<html><body>login</body></html>\n',
+      { type: 'text/html', length: 35 },
+      false,
+    ],
+    ['the HTML page without a content type', '<!DOCTYPE html><html></html>', {}, false],
+    [
+      "the service's JSON envelope",
+      '{"code":404,"msg":"文件不存在","data":null}',
+      { type: 'application/json' },
+      false,
+    ],
+    ['a PDF signature under an HTML content type', WHOLE, { type: 'text/html' }, false],
+    ['a wrong signature', 'PK\x03\x04 not a pdf', { type: 'application/pdf' }, false],
+    ['zero bytes', '', { type: 'application/pdf', length: 0 }, false],
+    ['a short body', WHOLE, { type: 'application/pdf', length: bytes(WHOLE) + 100 }, false],
+  ])('%s: kept %s', async (_, body, headers, kept) => {
+    const { mem, cache } = screen()
+    const path = cachePath(PDF, 'guifan')
+    const first = cache.openPdfMethod(PDF)
+    await flush()
+    await mem.http.downloads[0].finish(200, body, headers)
+    expect(await first).toBe(kept)
+    // Nothing but the verified document is ever in the folder, and no temporary file stays behind.
+    expect([...mem.files.store.keys()]).toEqual(kept ? [path] : [])
+    expect(mem.opened).toEqual(kept ? [{ path, showMenu: undefined }] : [])
+    if (!kept) expect(mem.dialogs.visibleToast).toBe('文件下载失败，请稍后重试')
+    // The next tap asks the service again after a refusal, and opens the cached copy otherwise.
+    void cache.openPdfMethod(PDF)
+    await flush()
+    expect(mem.http.downloads).toHaveLength(kept ? 1 : 2)
+  })
+
+  it('a cached copy that cannot be opened is dropped, so the next tap downloads it again', async () => {
+    const { mem, cache } = screen()
+    const path = cachePath(PDF, 'guifan')
+    mem.files.put(path, 10)
+    mem.setOpenResult(failed('文档无法打开'))
+    expect(await cache.openPdfMethod(PDF)).toBe(false)
+    expect(await mem.files.exists(path)).toBe(false)
+    void cache.openPdfMethod(PDF)
+    await flush()
+    expect(mem.http.downloads).toHaveLength(1)
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // with the screen's progress ring, and give the download up when the screen closes where the
 // screen is configured to.
 import type { AppCore } from '@/app/core'
-import { cachePath } from '@/app/fileCache'
+import { cachePath, DOWNLOAD_FAILED } from '@/app/fileCache'
 import type { ScreenPart } from '@/app/screen'
 
 export interface FileCacheState {
@@ -39,6 +39,8 @@ export class FileCache implements ScreenPart {
       this.options.opener === 'document'
         ? await documents.open(path, { showMenu: false })
         : await documents.open(path)
+    // A copy that cannot be opened is of no use kept: the next tap downloads it again.
+    if (!shown.ok) await this.core.platform.files.remove(path).catch(() => undefined)
     return shown.ok
   }
 
@@ -55,9 +57,11 @@ export class FileCache implements ScreenPart {
       },
     })
     this.mine.add(joined)
-    const opens = await joined.done
+    const outcome = await joined.done
     this.mine.delete(joined)
-    if (!opens) return false
+    // Nothing was kept, so the next tap asks the service again.
+    if (outcome === 'failed') this.core.doNoticeError(DOWNLOAD_FAILED)
+    if (outcome !== 'open') return false
     // A fresh download opens with the default application on every screen.
     return (await this.core.platform.documents.open(path)).ok
   }

@@ -138,7 +138,7 @@ export interface DownloadReport {
 }
 export interface DownloadRequest {
   url: string
-  /** Where in the offline folder the file lands; without it the platform picks a temporary place. */
+  /** Where the file lands; without it the platform picks a temporary place outside the offline folder. */
   filePath?: string
   timeout: number
   onReport?(report: DownloadReport): void
@@ -148,6 +148,13 @@ export interface DownloadResult {
   status: number
   filePath: string
   aborted?: boolean
+  /** Set when a file arrived but was not the document asked for, or not all of it. */
+  refused?: boolean
+  /** What the reply said of its body, so that what arrived can be checked against it. */
+  contentType?: string
+  contentEncoding?: string
+  /** The declared Content-Length, when the reply declared one. */
+  declaredSize?: number
 }
 export interface DownloadTask {
   readonly done: Promise<DownloadResult>

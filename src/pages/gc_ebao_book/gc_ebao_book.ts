@@ -7,6 +7,7 @@ import { decodeTimes } from '@/app/addresses'
 import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comments'
 import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
+import { DOWNLOAD_FAILED } from '@/app/fileCache'
 import { bookFooter, reloadAfterPurchase } from '@/kit/purchaseFooter'
 
 export interface BookRecord {
@@ -149,26 +150,22 @@ export default class GcEbaoBook extends Screen {
     if (this.trial) return
     s.hidden_pdf = false
     s.download_progress = 0
-    const task = this.core.platform.http.download({
-      url: s.baseUrl + String(free),
-      timeout: 60000,
-      onReport: (r) => {
-        if (s.Unload || r.state !== 3 || !(r.totalSize > 0)) return
-        const p = Math.floor((r.downloadedSize / r.totalSize) * 100)
-        s.download_progress = p >= 100 ? 0 : p
-      },
+    const task = this.core.offlineDownloads.downloadChecked(s.baseUrl + String(free), (r) => {
+      if (s.Unload || r.state !== 3 || !(r.totalSize > 0)) return
+      const p = Math.floor((r.downloadedSize / r.totalSize) * 100)
+      s.download_progress = p >= 100 ? 0 : p
     })
     this.trial = task
     const result = await task.done
     this.trial = undefined
     if (s.Unload || result.aborted) return
-    const fail = () => {
+    const fail = (text = OPEN_FAILED) => {
       s.hidden_pdf = true
       s.download_progress = 0
-      this.core.doNoticeError(OPEN_FAILED, 1)
+      this.core.doNoticeError(text, 1)
     }
     if (result.status !== 200) {
-      fail()
+      fail(result.refused ? DOWNLOAD_FAILED : OPEN_FAILED)
       return
     }
     const shown = await this.core.platform.documents.open(result.filePath, {

@@ -187,10 +187,16 @@ export interface RecordedRequest extends HttpRequest {
 export type Responder = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> | 'fail' | 'hang'
 /** The file host's answer to an upload; a promise holds the upload until it settles. */
 export type UploadResponder = (req: UploadRequest) => HttpResponse | 'fail' | Promise<HttpResponse | 'fail'>
+export interface DownloadHeaders {
+  type?: string
+  encoding?: string
+  length?: number
+}
 export interface PendingDownload {
   req: DownloadRequest
   report(state: 1 | 2 | 3 | 4, downloaded?: number, total?: number): void
-  finish(status: number, body?: Uint8Array | string): Promise<void>
+  /** Ends the download with a body (a small PDF by default) and the reply's headers. */
+  finish(status: number, body?: Uint8Array | string, headers?: DownloadHeaders): Promise<void>
   aborted: boolean
 }
 
@@ -266,11 +272,17 @@ export class MemoryHttp implements Http {
       aborted: false,
       report: (state, downloaded = 0, total = 0) =>
         req.onReport?.({ state, downloadedSize: downloaded, totalSize: total }),
-      finish: async (status, body = 'x') => {
+      finish: async (status, body = '%PDF-1.7\n', headers = {}) => {
         if (pending.aborted) return
         if (status === 200) await this.files.write(filePath, body)
         req.onReport?.({ state: 4, downloadedSize: 0, totalSize: 0 })
-        resolve({ status, filePath })
+        resolve({
+          status,
+          filePath,
+          contentType: headers.type,
+          contentEncoding: headers.encoding,
+          declaredSize: headers.length,
+        })
       },
     }
     this.downloads.push(pending)
@@ -530,12 +542,13 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const foreground = new Set<() => void>()
   let quitCount = 0
   let shareResult: Outcome = done()
+  let openResult: Outcome = done()
   let speechAvailable = true
 
   const documents: DocumentOpener = {
     async open(path, o) {
       opened.push({ path, showMenu: o?.showMenu })
-      return done()
+      return openResult
     },
   }
   const webView: WebView = {
@@ -665,6 +678,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     setShareResult(r: Outcome) {
       shareResult = r
+    },
+    /** What opening a document answers from now on. */
+    setOpenResult(r: Outcome) {
+      openResult = r
     },
     setSpeechAvailable(v: boolean) {
       speechAvailable = v

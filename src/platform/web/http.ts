@@ -38,6 +38,7 @@ const withQuery = (url: string, form: URLSearchParams) => {
 export function createHttp(files: Files, uuid: () => string): Http {
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const ctrl = new AbortController()
+    // Past the time-out the call rejects as a transport failure: the path of a lost connection.
     const timer = setTimeout(() => ctrl.abort(), req.timeout)
     try {
       const form = encodeForm(req.data)
@@ -73,7 +74,15 @@ export function createHttp(files: Files, uuid: () => string): Http {
       const xhr = new XMLHttpRequest()
       xhr.open('POST', req.url)
       xhr.withCredentials = true
-      xhr.timeout = req.timeout
+      // The time-out counts silence, not the whole transfer: a large video may take minutes.
+      let idle: ReturnType<typeof setTimeout> | undefined
+      const arm = () => {
+        clearTimeout(idle)
+        idle = setTimeout(() => {
+          xhr.abort()
+          reject(new Error('upload timed out'))
+        }, req.timeout)
+      }
       for (const [k, v] of Object.entries(req.header ?? {})) {
         // The browser writes the multipart boundary; a copied content-type would break the body.
         // Its cookie store carries the session, and it refuses a hand-written cookie anyway.
@@ -81,11 +90,19 @@ export function createHttp(files: Files, uuid: () => string): Http {
         if (name !== 'content-type' && name !== 'cookie') xhr.setRequestHeader(k, v)
       }
       xhr.upload.onprogress = (e) => {
+        arm()
         if (e.lengthComputable) req.onProgress?.(Math.round((e.loaded / e.total) * 100))
       }
-      xhr.onload = () => resolve({ status: xhr.status, data: parseBody(xhr.responseText) })
-      xhr.onerror = () => reject(new Error('upload failed'))
-      xhr.ontimeout = () => reject(new Error('upload timed out'))
+      xhr.onprogress = arm
+      xhr.onload = () => {
+        clearTimeout(idle)
+        resolve({ status: xhr.status, data: parseBody(xhr.responseText) })
+      }
+      xhr.onerror = () => {
+        clearTimeout(idle)
+        reject(new Error('upload failed'))
+      }
+      arm()
       xhr.send(body)
     })
   }
@@ -130,7 +147,14 @@ export function createHttp(files: Files, uuid: () => string): Http {
           await files.write(filePath, new Blob(chunks as BlobPart[]))
         }
         report(4, got, total)
-        return { status: res.status, filePath }
+        const declared = res.headers.get('content-length')
+        return {
+          status: res.status,
+          filePath,
+          contentType: res.headers.get('content-type') ?? undefined,
+          contentEncoding: res.headers.get('content-encoding') ?? undefined,
+          declaredSize: declared !== null && /^\d+$/.test(declared.trim()) ? Number(declared) : undefined,
+        }
       } catch {
         clearTimeout(idle)
         // Only our own half-written file goes; whatever else sits in the folder stays.
