@@ -129,10 +129,8 @@ describe('the member centre', () => {
 
   it('previews the service QR code from the first picture', async () => {
     const { mem, screen } = setup()
-    const seen: unknown[] = []
-    mem.platform.media.previewImage = (o) => void seen.push(o)
     await show(screen)
     screen.previewQr()
-    expect(seen).toEqual([{ urls: ['/file/Public/pic/keldraqrcode3.jpeg'] }])
+    expect(mem.media.previews).toEqual([{ urls: ['/file/Public/pic/keldraqrcode3.jpeg'] }])
   })
 })
