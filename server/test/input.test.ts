@@ -51,16 +51,16 @@ describe('malformed requests get an envelope, never a crash', () => {
     expect(res.json().msg).toMatch(chinese)
   })
 
-  it('takes fields from the query, from GET, from JSON, and lists of values are refused', async () => {
-    const viaGet = await s.app.inject('/api/AppCommon/getNoReadzong?userId=1')
-    expect(viaGet.json()).toMatchObject({ code: 200, data: 3 })
-    const viaJson = await s.app.inject({
-      method: 'POST',
-      url: '/api/AppCommon/getNoReadzong',
-      payload: { userId: 1 },
-    })
-    expect(viaJson.json().data).toBe(3)
-    expect((await s.app.inject('/api/AppCommon/getNoReadzong?userId=1&userId=2')).json().code).toBe(400)
+  it('takes fields from the query under the form body, and lists of values are refused', async () => {
+    const post = (url: string, body = '') =>
+      s.app.inject({
+        method: 'POST',
+        url,
+        payload: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      })
+    expect((await post('/api/AppCommon/getNoReadzong?userId=1')).json()).toMatchObject({ code: 200, data: 3 })
+    expect((await post('/api/AppCommon/getNoReadzong', 'userId=1&userId=2')).json().code).toBe(400)
   })
 
   it('refuses words from the list, with the refusal in data', async () => {
@@ -91,5 +91,78 @@ describe('scenarios for list endpoints', () => {
       payload: { scenario: 'nope' },
     })
     expect(unknown.json().code).toBe(400)
+  })
+})
+
+describe('only the client can change anything', () => {
+  const cares = () =>
+    s.app.db.prepare('SELECT COUNT(*) FROM cares WHERE user_id = 1 AND item_id = 1').pluck().get() as number
+  const care = 'userId=1&id=1&type=1'
+
+  it.each([
+    ['a GET with the fields in the query', 'GET', `/api/AppCommon/doCare?${care}`, undefined, undefined],
+    [
+      'a bodiless POST with the fields in the query',
+      'POST',
+      `/api/AppCommon/doCare?${care}`,
+      undefined,
+      undefined,
+    ],
+    [
+      'a text body (what a page elsewhere posts without asking)',
+      'POST',
+      `/api/AppCommon/doCare?${care}`,
+      care,
+      'text/plain',
+    ],
+    [
+      'a JSON body',
+      'POST',
+      '/api/AppCommon/doCare',
+      JSON.stringify({ userId: 1, id: 1, type: 1 }),
+      'application/json',
+    ],
+    [
+      'a multipart body',
+      'POST',
+      `/api/AppCommon/doCare?${care}`,
+      '--x--\r\n',
+      'multipart/form-data; boundary=x',
+    ],
+  ])('refuses %s and changes nothing', async (_what, method, url, payload, type) => {
+    const before = cares()
+    const res = await s.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload,
+      headers: type ? { 'content-type': type } : {},
+    })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.json().code).not.toBe(200)
+    expect(res.json().msg).toMatch(chinese)
+    expect(cares()).toBe(before)
+  })
+
+  it('answers the client form post, and the update check by a plain GET', async () => {
+    const before = cares()
+    expect((await api(s.app, 'AppCommon/doCare', { userId: 1, id: 1, type: 1 })).code).toBe(200)
+    expect(cares()).toBe(before + 1)
+    const update = await s.app.inject('/api/AppCommon/upApp?appid=a&version=1.0.0&zhongduan=android')
+    expect(update.json()).toHaveProperty('status')
+  })
+
+  it.each([
+    ['a form body', 'scenario=vip', 'application/x-www-form-urlencoded'],
+    ['a text body', '{"scenario":"vip"}', 'text/plain'],
+    ['no body, the scenario in the query', undefined, undefined],
+  ])('refuses a reset with %s', async (_what, payload, type) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/__demo/reset?scenario=vip',
+      payload,
+      headers: type ? { 'content-type': type } : {},
+    })
+    expect(res.statusCode).toBe(415)
+    expect((await api(s.app, 'AppGongchengxueshe/getisLoginVip', { userId: 1 })).data.is_vip).toBe(2)
   })
 })

@@ -18,6 +18,7 @@ export const routes: Routes = {
   /** Update check: a plain GET answered outside the envelope. */
   'AppCommon/upApp': {
     raw: true,
+    get: true,
     handler: ({ db, f, origin }) => {
       const latest = getSetting(db, 'latest_version', '1.1.0')
       const installed = f.text('version', { max: 20 })

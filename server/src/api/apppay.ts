@@ -16,7 +16,7 @@ import {
 } from '../store/orders.ts'
 import { FREE, VIP_ONLY } from '../store/rights.ts'
 import type { UserRow } from '../store/users.ts'
-import { type ApiContext, caller, requirePost, type Routes } from './context.ts'
+import { type ApiContext, caller, type Routes } from './context.ts'
 
 /** Order types: 1 a VIP plan, 2 and 3 gated items, 4 course, 5 e-book, 6 treasure. */
 const ORDER_TYPES = [1, 2, 3, 4, 5, 6] as const
@@ -45,7 +45,6 @@ function whatIsBought(ctx: ApiContext, order: OrderRow): { remark: string; pictu
 
 export const routes: Routes = {
   'AppPay/createOrder': (ctx) => {
-    requirePost(ctx)
     const { db, f, now } = ctx
     const user = caller(ctx)
     const type = f.oneOf('type', ORDER_TYPES)
@@ -91,7 +90,6 @@ export const routes: Routes = {
    * payment page, which alone settles it. The kind comes from the stored order, never the form.
    */
   'AppPay/doH5Pay': (ctx) => {
-    requirePost(ctx)
     const { db, f, now } = ctx
     const user = caller(ctx)
     const order = ownOrder(ctx, user)

@@ -11,7 +11,7 @@ import {
 } from '../store/money.ts'
 import { readsOn } from '../store/reads.ts'
 import { dayOf } from '../time.ts'
-import { caller, nowStamp, requirePost, type Routes } from './context.ts'
+import { caller, nowStamp, type Routes } from './context.ts'
 
 const STREAK_DAYS = 7
 
@@ -45,7 +45,6 @@ export const routes: Routes = {
 
   /** Once a day; seven days in a row earn the streak reward once. */
   'AppPoint/userSign': (ctx) => {
-    requirePost(ctx)
     const { db, now } = ctx
     const user = caller(ctx)
     const day = dayOf(now)

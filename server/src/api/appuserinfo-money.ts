@@ -14,7 +14,7 @@ import {
 import { vipPlans } from '../store/orders.ts'
 import { getSetting } from '../store/settings.ts'
 import { requireUser, type UserRow } from '../store/users.ts'
-import { type ApiContext, caller, list, nowStamp, requirePost, type Routes } from './context.ts'
+import { type ApiContext, caller, list, nowStamp, type Routes } from './context.ts'
 
 /** The header every account screen shows. The second picture and name are a profile's own. */
 function header(ctx: ApiContext, user: UserRow) {
@@ -87,7 +87,6 @@ export const routes: Routes = {
 
   /** Whole yuan, at least the minimum, never above the balance: checked here whatever the form did. */
   'AppUserinfo/tixian': (ctx) => {
-    requirePost(ctx)
     const { db } = ctx
     const user = caller(ctx)
     const yuan = wholeYuan(ctx.f.text('timoney', { max: 20 }))

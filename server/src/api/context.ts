@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config.ts'
-import { type ApiEnvelope, refuse } from '../http/envelope.ts'
+import type { ApiEnvelope } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
 import type { Db } from '../store/sql.ts'
 import { findUser, requireUser, type UserRow } from '../store/users.ts'
@@ -27,6 +27,11 @@ export interface Endpoint {
   list?: boolean
   /** Answered as plain JSON, outside the envelope. */
   raw?: boolean
+  /**
+   * Also answered to a plain GET (the update check). Every other endpoint takes only the client's
+   * form-encoded POST, so a link, a picture or a form on another page cannot change anything.
+   */
+  get?: boolean
   /** How many number segments may follow the path (they arrive as `args`). */
   pathArgs?: number
 }
@@ -56,8 +61,3 @@ export function optionalViewer(ctx: ApiContext): UserRow | undefined {
 
 /** The request time as the service writes times. */
 export const nowStamp = (ctx: ApiContext) => stamp(ctx.now)
-
-/** Endpoints that change state answer POST only, so a link or a prefetch can never pay or withdraw. */
-export function requirePost(ctx: ApiContext): void {
-  if (ctx.req.method !== 'POST') throw refuse(405, '请求方式不正确')
-}

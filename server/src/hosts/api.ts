@@ -42,6 +42,10 @@ function lookup(table: Map<string, Endpoint>, name: string): { endpoint?: Endpoi
   return {}
 }
 
+/** The body the client sends. JSON, text and bodiless posts are refused, as is GET: none of them is the client's. */
+const isForm = (req: FastifyRequest) =>
+  /^application\/x-www-form-urlencoded\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+
 export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
   const table = endpointTable()
 
@@ -49,6 +53,11 @@ export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
     const name = (req.params as { '*': string })['*'].replace(/\/+$/, '')
     const { endpoint, args } = lookup(table, name)
     if (!endpoint) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    if (req.method === 'GET' ? !endpoint.get : !isForm(req)) {
+      return req.method === 'GET'
+        ? reply.code(405).header('allow', 'POST').send({ code: 405, msg: '请求方式不正确', data: null })
+        : reply.code(415).send({ code: 415, msg: '不支持的请求格式', data: null })
+    }
     if (endpoint.list) {
       const slow = Number(getSetting(db, 'slow_ms', '0'))
       if (slow > 0) await sleep(slow)

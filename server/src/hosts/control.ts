@@ -17,12 +17,17 @@ export function registerControl(app: FastifyInstance, db: Db, opts: ServerOption
     scope.addHook('onRequest', async (req, reply) => {
       if (!isLoopback(req)) return reply.code(403).send({ code: 403, msg: '仅限本机访问', data: null })
     })
-    scope.post('/__demo/reset', async (req) => {
-      const q = {
-        ...(req.query as object),
-        ...(typeof req.body === 'object' && req.body ? req.body : {}),
-      } as Record<string, unknown>
-      const scenario = typeof q.scenario === 'string' ? q.scenario : 'default'
+    // A JSON body only: a page elsewhere cannot send one without a preflight, which nothing here
+    // answers. The query is not read, so no link or plain form can switch the scenario.
+    scope.post('/__demo/reset', async (req, reply) => {
+      const json = /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+      if (!json || !req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
+        return reply.code(415).send({ code: 415, msg: 'a JSON body is required', data: null })
+      }
+      const { scenario = 'default' } = req.body as { scenario?: unknown }
+      if (typeof scenario !== 'string') {
+        return reply.code(400).send({ code: 400, msg: 'scenario must be a text', data: null })
+      }
       try {
         const applied = reset(db, opts, scenario)
         fs.rmSync(path.join(opts.filesDir, 'uploads'), { recursive: true, force: true })
