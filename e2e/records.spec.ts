@@ -327,3 +327,26 @@ test('a mailed standard is a download, sent again to another address', async ({
   const outbox = (await (await request.get('/__demo/outbox')).json()).data
   expect(outbox.at(-1)).toMatchObject({ user_id: 1, item_id: 1, email: 'site-office@zjjianke.com.cn' })
 })
+
+test('a bought treasure stands on the treasure shelf, opens, and can be taken off it', async ({
+  page,
+  request,
+  passConsent,
+}) => {
+  const shelf = (await api(request, 'AppGongchengebao/getBaozangPage', { page: 1, type: 3, words: '' })).data
+    .rows
+  expect(shelf.length).toBeGreaterThan(0)
+  await passConsent('/#/pages/user_baozang/user_baozang')
+  const list = layer(page, 'pages/user_baozang/user_baozang')
+  await expect(title(page)).toHaveText('知识宝藏')
+  const card = list.locator('article').filter({ hasText: shelf[0].title })
+  await expect(card).toContainText(shelf[0].author)
+  await card.getByRole('button', { name: shelf[0].title }).click()
+  await expect(layer(page, 'pages/gc_ebao_baozang/gc_ebao_baozang')).toBeVisible()
+  await page.goBack()
+  await card.getByRole('button', { name: '删除' }).click()
+  await expect(dialog(page)).toContainText('是否确认删除')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(card).toHaveCount(0, { timeout: 6000 })
+})
