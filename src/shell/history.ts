@@ -61,19 +61,30 @@ export function followHistory(stack: NavigationStack) {
       depth++
       const url = routeFromHash(location.hash)
       busy = true
-      if (url) await openFromLink(stack, url)
-      busy = false
+      try {
+        if (url) await openFromLink(stack, url)
+      } catch (err) {
+        console.error('opening', url, err)
+      } finally {
+        // However the opening ended, the history follows the stack again.
+        busy = false
+      }
       reconcile()
       return
     }
     const steps = depth - to
     depth = to
     busy = true
-    for (let i = 0; i < steps; i++) {
-      const r = await stack.backKey()
-      if (r !== 'back') break
+    try {
+      for (let i = 0; i < steps; i++) {
+        const r = await stack.backKey()
+        if (r !== 'back') break
+      }
+    } catch (err) {
+      console.error('going back', err)
+    } finally {
+      busy = false
     }
-    busy = false
     reconcile()
   })
 }

@@ -4,6 +4,8 @@ import type { ScreenClass } from '@/app/screen'
 import type { LoadedScreen, ScreenLoader } from './stack'
 import PlaceholderScreen from './placeholder'
 import PlaceholderView from './PlaceholderView.vue'
+import LoadFailedScreen from './loadFailed'
+import LoadFailedView from './LoadFailedView.vue'
 
 const classes = import.meta.glob<{ default: ScreenClass }>(['../pages/*/*.ts', '!../pages/*/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
@@ -20,6 +22,19 @@ export const loadScreen: ScreenLoader = async (path) => {
   const view = views[base + '.vue']
   // A route whose screen is not built yet opens the honest stand-in.
   if (!cls || !view) return placeholder
-  const [c, v] = await Promise.all([cls(), view()])
-  return { ScreenClass: c.default, view: v.default }
+  try {
+    const [c, v] = await Promise.all([cls(), view()])
+    return { ScreenClass: c.default, view: v.default }
+  } catch (e) {
+    // A chunk or its styles did not arrive (a flaky network, a first visit before the service
+    // worker holds the files): a stand-in offers to load it again instead of an empty screen.
+    console.error(`${path} failed to load:`, e)
+    return loadFailed
+  }
+}
+
+export const loadFailed: LoadedScreen = {
+  ScreenClass: LoadFailedScreen,
+  view: LoadFailedView,
+  loadFailed: true,
 }

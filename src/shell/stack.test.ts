@@ -6,6 +6,7 @@ import { Screen } from '@/app/screen'
 import { createMemoryPlatform } from '@/platform/memory'
 import type { Query } from '@/platform/types'
 import { NavigationStack, type StackChange, type ScreenLoader } from './stack'
+import LoadFailedScreen from './loadFailed'
 
 const INDEX = 'pages/index/index'
 const USER = 'pages/user/user'
@@ -14,13 +15,14 @@ const MENU = 'pages/guifan_menu/guifan_menu'
 const LOGIN = 'pages/login/login'
 const VIDEO = 'pages/resource_video/resource_video'
 
-function setup(options: { backPress?: string[] } = {}) {
+function setup(options: { backPress?: string[]; failing?: Set<string> } = {}) {
   const log: string[] = []
   const loaded: string[] = []
   const mem = createMemoryPlatform()
 
   const loader: ScreenLoader = async (path) => {
     loaded.push(path)
+    if (options.failing?.has(path)) return { ScreenClass: LoadFailedScreen, view: {}, loadFailed: true }
     const name = path.split('/').pop()!
     class Fake extends Screen {
       state = reactive({ count: 0 })
@@ -287,5 +289,51 @@ describe('navigation stack', () => {
     await stack.reLaunch(INDEX)
     await Promise.all([stack.navigateTo(GUIFAN), stack.navigateTo(MENU), stack.navigateBack()])
     expect(paths()).toEqual([INDEX, GUIFAN])
+  })
+
+  describe('a screen whose code failed to load', () => {
+    it.each([
+      ['a pushed screen', GUIFAN, (stack: NavigationStack) => stack.navigateTo(`${GUIFAN}?id=3`)],
+      ['a tab', USER, (stack: NavigationStack) => stack.switchTab(USER)],
+    ])(
+      '%s shows the stand-in, and a retry puts the screen in its place at the same address',
+      async (_, path, open) => {
+        const failing = new Set([path])
+        const { stack, changes, take } = setup({ failing })
+        await stack.reLaunch(INDEX)
+        expect((await open(stack)).ok).toBe(true)
+        const standIn = stack.top!
+        expect(standIn.loadFailed).toBe(true)
+        const url = standIn.url
+        take()
+        changes.length = 0
+
+        // Still failing: the stand-in stays and nothing moves.
+        expect(await stack.retryLoad(standIn)).toBe(false)
+        expect(stack.top).toBe(standIn)
+        expect(changes).toEqual([])
+
+        failing.clear()
+        expect(await stack.retryLoad(standIn)).toBe(true)
+        const fresh = stack.top!
+        expect(fresh).not.toBe(standIn)
+        expect(fresh.loadFailed).toBe(false)
+        expect(fresh.url).toBe(url)
+        expect(stack.live).not.toContain(standIn)
+        expect(changes).toEqual([{ kind: 'replace', url }])
+        const name = path.split('/').pop()
+        expect(take()).toEqual([`${name}.load`, `${name}.show`])
+        // A loaded screen is not loaded again by a late second tap.
+        expect(await stack.retryLoad(standIn)).toBe(false)
+        if (path === USER) {
+          await stack.switchTab(INDEX)
+          await stack.switchTab(USER)
+          expect(stack.top).toBe(fresh)
+        } else {
+          await stack.navigateBack()
+          expect(stack.top!.route.path).toBe(INDEX)
+        }
+      },
+    )
   })
 })

@@ -11,6 +11,8 @@ export interface LoadedScreen {
   view: Component
   /** True for the stand-in of a screen that is not built yet. */
   placeholder?: boolean
+  /** True for the stand-in of a screen whose code or styles failed to load. */
+  loadFailed?: boolean
 }
 export type ScreenLoader = (path: string) => Promise<LoadedScreen>
 
@@ -33,6 +35,7 @@ export interface StackEntry {
   readonly screen: Screen
   readonly view: Component
   readonly placeholder: boolean
+  readonly loadFailed: boolean
   readonly ui: EntryUi
 }
 
@@ -183,6 +186,27 @@ export class NavigationStack implements Navigation {
     })
   }
 
+  /**
+   * Loads a screen whose code failed to load again and puts it in the stand-in's place, with the
+   * same address, so the history stays as it is. Resolves false while it still fails.
+   */
+  retryLoad(entry: StackEntry): Promise<boolean> {
+    return this.serial(async () => {
+      const at = this.live.indexOf(entry)
+      if (!entry.loadFailed || at < 0) return false
+      const fresh = await this.create(entry.route, entry.url, entry.query, false)
+      if (fresh.loadFailed) return false
+      this.call(entry, 'unload')
+      const inStack = this.stack.indexOf(entry)
+      if (inStack >= 0) this.stack.splice(inStack, 1, fresh)
+      this.live.splice(at, 1, fresh)
+      if (this.tabs.get(entry.route.path) === entry) this.tabs.set(entry.route.path, fresh)
+      this.start(fresh)
+      if (fresh === this.top) this.emit({ kind: 'replace', url: fresh.url })
+      return true
+    })
+  }
+
   /** Runs a screen's pull-down refresh, which only rows that enable it have. */
   pullDownRefresh(entry: StackEntry): boolean {
     if (!entry.route.enablePullDownRefresh || entry !== this.top) return false
@@ -233,7 +257,7 @@ export class NavigationStack implements Navigation {
 
   private async create(route: ScreenRoute, url: string, query: Query, fadeIn: boolean): Promise<StackEntry> {
     if (!this.core) throw new Error('NavigationStack used before bind(core)')
-    const { ScreenClass, view, placeholder } = await this.loader(route.path)
+    const { ScreenClass, view, placeholder, loadFailed } = await this.loader(route.path)
     const ui = reactive<EntryUi>({
       title: route.title,
       refreshing: false,
@@ -261,6 +285,7 @@ export class NavigationStack implements Navigation {
       screen: markRaw(screen),
       view: markRaw(view),
       placeholder: !!placeholder,
+      loadFailed: !!loadFailed,
       ui,
     }
     return entry
