@@ -1,6 +1,6 @@
 // Start-up: the platform, the navigation stack and the core, then the entry screen.
 import { createApp } from 'vue'
-import { settingsFromEnv } from '@/app/config'
+import { settingsFromEnv, VERSION_CODE, VERSION_NAME } from '@/app/config'
 import { createAppCore } from '@/app/core'
 import { ENTRY_ROUTE, parseUrl } from '@/app/routes'
 import { createWebPlatform } from '@/platform/web'
@@ -15,7 +15,11 @@ const settings = settingsFromEnv(
   location.origin,
 )
 const stack = new NavigationStack(loadScreen)
-const platform = createWebPlatform(stack, { appId: settings.appId })
+const platform = createWebPlatform(stack, {
+  appId: settings.appId,
+  versionName: VERSION_NAME,
+  versionCode: VERSION_CODE,
+})
 const core = createAppCore(platform, settings)
 stack.bind(core)
 

@@ -11,6 +11,8 @@ import { createWordCheck } from './words'
 import type { CoreContext } from './context'
 import { createLifecycle } from './lifecycle'
 import { createGate } from './gate'
+import { createMail } from './mail'
+import { createPurchase } from './purchase'
 import { createOfflineFolder } from './fileCache'
 import { createPayments } from './payments'
 import { publicPicture } from './pictures'
@@ -28,6 +30,7 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
   const notices = createNotices(platform)
   const checkWords = createWordCheck(api, notices.doNoticeError)
   const ctx: CoreContext = { platform, settings, state, api, notices }
+  const purchase = createPurchase(ctx)
 
   const core = {
     platform,
@@ -45,7 +48,9 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
     goLive: () => goLiveValue(state),
     keys: StorageKeys,
     ...createLifecycle(ctx),
-    ...createGate(ctx),
+    ...purchase,
+    ...createGate(ctx, purchase),
+    ...createMail(ctx, purchase),
     ...createOfflineFolder(ctx),
     ...createSharing(ctx),
     ...createUtils(ctx),

@@ -2,7 +2,7 @@
 // mail; on success it closes, keeps the address in `local_mail` and shows the service's text. Its
 // two fields live in the screen's state under the screen's names.
 import type { AppCore } from '@/app/core'
-import type { MailNext } from '@/app/gate'
+import type { MailNext } from '@/app/mail'
 import type { KeysOf } from '@/app/paging'
 import type { ScreenPart } from '@/app/screen'
 import { StorageKeys } from '@/app/storageKeys'

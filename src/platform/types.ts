@@ -322,6 +322,8 @@ export interface Runtime {
   setBadge(n: number): Promise<Outcome>
   /** Leaves the application. */
   quit(): void
+  /** True once the application has been left (where it cannot close itself, the shell shows its end). */
+  readonly quitted: boolean
   /** Runs `cb` each time the application comes to the foreground, and once at start. */
   onForeground(cb: () => void): () => void
 }

@@ -2,7 +2,6 @@
 // system back key. History entries carry their depth; one sentinel entry below the first screen
 // catches the back press on a root screen, which ends the app (a page cannot close itself).
 import { findRoute, parseUrl } from '@/app/routes'
-import { exitState } from '@/platform/web'
 import type { NavigationStack } from './stack'
 
 interface Marked {
@@ -32,7 +31,7 @@ export function followHistory(stack: NavigationStack) {
   depth = 0
 
   function reconcile() {
-    if (silent > 0 || busy || exitState.quitted) return
+    if (silent > 0 || busy || stack.quitted) return
     const want = stack.stack.length - 1
     const url = hashOf(stack.top?.url ?? '')
     if (want > depth) {
@@ -48,7 +47,7 @@ export function followHistory(stack: NavigationStack) {
   stack.onChange(() => reconcile())
 
   window.addEventListener('popstate', async (e) => {
-    if (exitState.quitted) return
+    if (stack.quitted) return
     const to = depthOf(e.state)
     if (silent > 0) {
       silent--

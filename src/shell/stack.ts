@@ -63,6 +63,11 @@ export class NavigationStack implements Navigation {
 
   constructor(private loader: ScreenLoader) {}
 
+  /** Whether the application has been left; the host then shows its end screen. */
+  get quitted(): boolean {
+    return this.core?.platform.runtime.quitted ?? false
+  }
+
   /** The core is built on a platform that holds this stack, so it arrives after construction. */
   bind(core: AppCore) {
     this.core = core

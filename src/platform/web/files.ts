@@ -2,7 +2,7 @@
 // file `a.pdf` in nested directories. Browsers without OPFS (or without writable file handles on
 // the main thread) get an in-memory folder that empties on reload; `persistent` says which.
 import type { FileEntry, Files } from '../types'
-import { MemoryFiles } from '../memory'
+import { VolatileFiles } from '../volatileFiles'
 
 type Dir = FileSystemDirectoryHandle
 
@@ -23,7 +23,7 @@ export interface OfflineFolder extends Files {
 
 export function createFiles(): OfflineFolder {
   if (!hasOpfs()) {
-    const memory = new MemoryFiles()
+    const memory = new VolatileFiles()
     return Object.assign(memory, { persistent: false })
   }
   let rootPromise: Promise<Dir> | null = null

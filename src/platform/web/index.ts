@@ -7,16 +7,14 @@ import { createEvents, createTimers } from './events'
 import { createFiles } from './files'
 import { createHttp } from './http'
 import { createMedia } from './media'
-import { createRuntime } from './runtime'
+import { createRuntime, type RuntimeIdentity } from './runtime'
 import { createSocial } from './social'
 import { createSpeech } from './speech'
 import { createStorage } from './storage'
 import { createWebView } from './webview'
 
-export { exitState } from './runtime'
-
-export function createWebPlatform(navigation: Navigation, options: { appId: string }): Platform {
-  const runtime = createRuntime(options.appId)
+export function createWebPlatform(navigation: Navigation, identity: RuntimeIdentity): Platform {
+  const runtime = createRuntime(identity)
   const files = createFiles()
   if (!files.persistent)
     console.warn('Vorlane: no Origin Private File System; the offline folder lasts until reload')

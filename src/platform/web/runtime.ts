@@ -1,10 +1,6 @@
 import { reactive } from 'vue'
 import type { Runtime } from '../types'
-import { VERSION_CODE, VERSION_NAME } from '@/app/config'
 import { done, failed, unavailable } from './outcome'
-
-/** A web page cannot close itself: quitting shows the shell's end screen instead. */
-export const exitState = reactive({ quitted: false })
 
 function uuid(): string {
   // randomUUID exists only in secure contexts; a phone on a LAN address over http has none.
@@ -16,11 +12,20 @@ function uuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
-export function createRuntime(appId: string): Runtime {
+/** What the start-up hands the runtime: the deployment's ids and the build's version. */
+export interface RuntimeIdentity {
+  appId: string
+  versionName: string
+  versionCode: number
+}
+
+export function createRuntime(identity: RuntimeIdentity): Runtime {
+  // A web page cannot close itself: quitting shows the shell's end screen instead.
+  const exit = reactive({ quitted: false })
   return {
-    appId,
-    versionName: VERSION_NAME,
-    versionCode: VERSION_CODE,
+    appId: identity.appId,
+    versionName: identity.versionName,
+    versionCode: identity.versionCode,
     // The browser is the platform: screens that differ on android/ios take their web path.
     platform: 'web',
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
@@ -51,7 +56,10 @@ export function createRuntime(appId: string): Runtime {
       }
     },
     quit() {
-      exitState.quitted = true
+      exit.quitted = true
+    },
+    get quitted() {
+      return exit.quitted
     },
     onForeground(cb) {
       const onVisible = () => {
