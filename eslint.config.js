@@ -2,8 +2,94 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
+// The layers, as import restrictions per folder: pages -> kit -> app -> the platform contract; the
+// shell beside them; the server apart. Each entry names what a folder may not import.
+const up = {
+  pages: ['@/pages/*', '**/pages/*'],
+  /** Another screen's folder, seen from a screen: a screen never calls another screen. */
+  otherScreens: ['../*/*'],
+  kit: ['@/kit/*', '**/kit/*'],
+  app: ['@/app/*', '**/app/*'],
+  components: ['@/components/*', '**/components/*'],
+  shell: ['@/shell/*', '**/shell/*'],
+  web: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*', '../web', '../web/*'],
+  memory: ['@/platform/memory', '@/platform/memory/*', '**/platform/memory', '../memory', '../memory/*'],
+  testing: ['@/testing/*', '**/testing/*'],
+  views: ['*.vue'],
+  /** Test helpers live in src/testing, never beside the code they serve. */
+  runner: ['vitest', '@playwright/test'],
+  client: [
+    '@/*',
+    ...['app', 'kit', 'pages', 'platform', 'shell', 'components', 'testing'].map((d) => '**/src/' + d + '/*'),
+  ],
+  server: ['**/server/*', '**/server/**'],
+}
+const forbid = (files, names, { ignores, message } = {}) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: names.flatMap((n) => up[n]), message: message ?? 'this import runs against the layers' },
+        ],
+      },
+    ],
+  },
+})
+const TESTS = ['**/*.test.ts']
+const layers = [
+  forbid(['src/**/*.{ts,vue}'], ['server'], { message: 'the client never imports the demo service' }),
+  forbid(['server/**/*.ts'], ['client'], { message: 'the demo service stands apart from the client' }),
+  forbid(['src/platform/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'web', 'memory', 'testing']),
+  forbid(['src/platform/web/**/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'memory', 'testing']),
+  forbid(['src/platform/memory/**/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'web', 'testing']),
+  forbid(
+    ['src/app/**/*.ts'],
+    ['pages', 'kit', 'components', 'shell', 'web', 'memory', 'testing', 'views', 'runner'],
+    {
+      ignores: TESTS,
+    },
+  ),
+  forbid(
+    TESTS.map((t) => 'src/app/' + t),
+    ['pages', 'kit', 'components', 'shell', 'web'],
+  ),
+  forbid(
+    ['src/kit/**/*.ts'],
+    ['pages', 'components', 'shell', 'web', 'memory', 'testing', 'views', 'runner'],
+    {
+      ignores: TESTS,
+    },
+  ),
+  forbid(
+    TESTS.map((t) => 'src/kit/' + t),
+    ['components', 'shell', 'web'],
+  ),
+  forbid(
+    ['src/pages/**/*.ts'],
+    ['pages', 'otherScreens', 'shell', 'web', 'memory', 'testing', 'views', 'runner'],
+    { ignores: TESTS },
+  ),
+  forbid(['src/pages/**/*.vue'], ['pages', 'otherScreens', 'shell', 'web', 'memory', 'testing']),
+  forbid(['src/components/**/*.{ts,vue}'], ['pages', 'shell', 'web', 'memory', 'testing']),
+  forbid(['src/shell/**/*.{ts,vue}'], ['pages', 'kit', 'web', 'memory', 'testing'], { ignores: TESTS }),
+  forbid(['src/testing/**/*.ts'], ['pages', 'kit', 'components', 'shell', 'web']),
+]
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'public/**', '.tmp*/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      '.tmp*/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -20,8 +106,8 @@ export default tseslint.config(
     },
   },
   {
-    // The no-DOM layers: screen classes and the core see the world only through the platform.
-    files: ['src/app/**/*.ts', 'src/pages/**/*.ts'],
+    // The no-DOM layers: screen classes, their helpers and the core see the world only through the platform.
+    files: ['src/app/**/*.ts', 'src/kit/**/*.ts', 'src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
@@ -38,5 +124,6 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers,
   prettier,
 )

@@ -139,6 +139,8 @@ export interface RouteQueries {
   h5pay: Q<'id' | 'url'> & Partial<Q<'type'>>
   user_tixian: Q<'balance'>
   pdf: Q<'pdfUrl' | 'title'>
+  'test-start': Q<'pageId'>
+  'test-result': Q<'pageId'> & Partial<Q<'fromkaoshi'>>
 }
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries
   ? RouteQueries[N]

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
 import { Screen } from '@/app/screen'
+import { routeTo } from '@/app/routes'
 import type { Query } from '@/platform/types'
-import { TEST_ROUTE } from '../zkaoshi/zkaoshi'
 
 export interface ResultInfo {
   title?: string
@@ -105,7 +105,7 @@ export default class TestResult extends Screen {
     this.restarting = false
     if (out.status !== 'reply') return
     if (isOk(out.reply))
-      void this.core.nav.redirectTo(TEST_ROUTE + '?pageId=' + (out.reply.data?.pageId ?? ''))
+      void this.core.nav.redirectTo(routeTo('test-start', { pageId: out.reply.data?.pageId ?? '' }))
     else this.core.doNoticeError(out.reply.msg, 1)
   }
 

@@ -5,8 +5,8 @@ import { isOk } from '@/app/api'
 import { decodeTimes } from '@/app/addresses'
 import { listField } from '@/app/listField'
 import { Screen } from '@/app/screen'
+import { routeTo } from '@/app/routes'
 import type { Query, TimerId } from '@/platform/types'
-import { RESULT_ROUTE } from '../zkaoshi/zkaoshi'
 
 export interface QuestionOption {
   select: string
@@ -222,7 +222,7 @@ export default class TestStart extends Screen {
       this.save = 'closed'
       this.stopRetry()
       this.state.unsaved = false
-      void this.core.nav.redirectTo(RESULT_ROUTE + '?pageId=' + this.state.pageId)
+      void this.core.nav.redirectTo(routeTo('test-result', { pageId: this.state.pageId }))
     } else this.core.doNoticeError(out.reply.msg, 1)
   }
 

@@ -9,9 +9,6 @@ import { Screen } from '@/app/screen'
 import { MailDialog } from '@/kit/mailDialog'
 import type { Query } from '@/platform/types'
 
-export const TEST_ROUTE = 'pages/test-start/test-start'
-export const RESULT_ROUTE = 'pages/test-result/test-result'
-
 export interface SubBank {
   sub_id: number | string
   sub_name: string
@@ -151,13 +148,13 @@ export default class Zkaoshi extends Screen {
     this.starting = false
     if (out.status !== 'reply') return
     if (isOk(out.reply))
-      void this.core.nav.navigateTo(TEST_ROUTE + '?pageId=' + (out.reply.data?.pageId ?? ''))
+      void this.core.nav.navigateTo(routeTo('test-start', { pageId: out.reply.data?.pageId ?? '' }))
     else this.core.doNoticeError(out.reply.msg, 1)
   }
 
   /** "已做": the finished attempt's result. */
   showResult(row: PaperRow): void {
-    void this.core.nav.navigateTo(RESULT_ROUTE + '?pageId=' + (row.testuserpageid ?? '') + '&fromkaoshi=1')
+    void this.core.nav.navigateTo(routeTo('test-result', { pageId: row.testuserpageid ?? '', fromkaoshi: 1 }))
   }
 
   /** The PDF icon: a bought paper or a VIP opens the mail box; anyone else is offered VIP. */

@@ -12,7 +12,6 @@ import type {
   DownloadResult,
   DownloadTask,
   FileEntry,
-  Files,
   Http,
   HttpRequest,
   HttpResponse,
