@@ -27,8 +27,6 @@ async function standardsByModel(request: APIRequestContext) {
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 test.describe('consent', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('the first start asks, "同意" enters the first tab as guest, the next start passes through', async ({
     page,
   }) => {
@@ -70,8 +68,6 @@ test.describe('consent', () => {
 })
 
 test.describe('paid-content gate', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('each sale model offers its purchase; a free standard opens; a direct purchase leads to payment', async ({
     page,
     request,
@@ -118,8 +114,6 @@ test.describe('paid-content gate', () => {
 })
 
 test.describe('standard detail services', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('the mail dialog refuses a bad address and records a good one in the outbox', async ({
     page,
     request,

@@ -6,6 +6,8 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 export const TAB_LABELS = ['Keldra', 'Vorlane', '头条宝藏', '工程学社', '我的'] as const
 
 export interface VorlaneFixtures {
+  /** Runs before every test by itself: the demo service starts each journey from its default data. */
+  freshDemo: void
   /** Resets the demo service's data to a named scenario (POST /__demo/reset). */
   resetDemo(scenario?: string): Promise<void>
   /**
@@ -22,6 +24,13 @@ export const test = base.extend<VorlaneFixtures>({
       expect(res.ok(), `reset to "${scenario}": ${res.status()} ${await res.text()}`).toBeTruthy()
     })
   },
+  freshDemo: [
+    async ({ resetDemo }, use) => {
+      await resetDemo()
+      await use()
+    },
+    { auto: true },
+  ],
   passConsent: async ({ page }, use) => {
     await use(async (path = '/') => {
       await page.goto(path)

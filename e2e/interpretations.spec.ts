@@ -23,10 +23,6 @@ async function openPackage(page: Page) {
 }
 
 test.describe('expert interpretations', () => {
-  test.beforeEach(async ({ resetDemo }) => {
-    await resetDemo()
-  })
-
   test('searches a section, opens a package, its introduction, and an item behind the package', async ({
     page,
     passConsent,

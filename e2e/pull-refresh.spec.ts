@@ -19,10 +19,6 @@ async function pullDown(page: Page, route: string, distance = 200) {
 }
 
 test.describe('pull-down refresh', () => {
-  test.beforeEach(async ({ resetDemo }) => {
-    await resetDemo()
-  })
-
   test('on the search home it clears the words and loads the first page again', async ({
     page,
     passConsent,

@@ -23,8 +23,7 @@ async function openStandard(page: Page) {
 }
 
 test.describe('standard detail', () => {
-  test.beforeEach(async ({ resetDemo, passConsent }) => {
-    await resetDemo()
+  test.beforeEach(async ({ passConsent }) => {
     await passConsent()
   })
 

@@ -87,10 +87,6 @@ function scriptable(root: Locator) {
 }
 
 test.describe('standards search', () => {
-  test.beforeEach(async ({ resetDemo }) => {
-    await resetDemo()
-  })
-
   test('searches, marks the words in red, narrows by region, year and status, and keeps a history', async ({
     page,
     passConsent,
