@@ -8,6 +8,7 @@ import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
 import { loadScreen } from '@/shell/loader'
 import { NavigationStack } from '@/shell/stack'
 import ShellHost from '@/shell/ShellHost.vue'
+import '@/styles/tokens.css'
 import '@/shell/shell.css'
 
 const settings = settingsFromEnv(

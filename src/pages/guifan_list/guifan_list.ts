@@ -1,6 +1,7 @@
 // The standards of one category, with words (searched on confirm only), voice input and the same
 // region, year and status filters as the search home. Titles are shown as the service sends them.
 import { reactive } from 'vue'
+import { bundledPicture } from '@/app/pictures'
 import type { Query } from '@/platform/types'
 import { decodeTimes } from '@/app/addresses'
 import { initialFilters } from '@/kit/standardFilters'
@@ -15,7 +16,7 @@ export default class GuifanList extends StandardSearchScreen {
     words: '',
     guifanTotal: 0,
     ...initialFilters(),
-    voiceimg: '/static/img/yu.png',
+    voiceimg: bundledPicture('yu.png'),
   })
 
   readonly search = this.use(

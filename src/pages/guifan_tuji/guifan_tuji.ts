@@ -1,6 +1,7 @@
 // The atlas search: the search home's typing search, filters and marked titles over the atlases,
 // without history, category button or floating button. Query parameters are not read.
 import { reactive } from 'vue'
+import { bundledPicture } from '@/app/pictures'
 import { initialFilters } from '@/kit/standardFilters'
 import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/kit/standardSearch'
 
@@ -12,7 +13,7 @@ export default class GuifanTuji extends StandardSearchScreen {
     tujiIsMore: 1,
     tujiTotal: 0,
     ...initialFilters(),
-    voiceimg: '/static/img/yu2.png',
+    voiceimg: bundledPicture('yu2.png'),
     /** False while a search waits for typing to pause. */
     paninput: true,
   })

@@ -1,6 +1,7 @@
 // The first tab: standards by words, region, year and status, the history of confirmed words,
 // and the way to the category browser and (once live) to the request form.
 import { reactive } from 'vue'
+import { bundledPicture } from '@/app/pictures'
 import { routeTo } from '@/app/routes'
 import { initialFilters } from '@/kit/standardFilters'
 import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/kit/standardSearch'
@@ -19,7 +20,7 @@ export default class Index extends StandardSearchScreen {
     guifanTotal: 0,
     ...initialFilters(),
     xianzhizhix: undefined as unknown,
-    voiceimg: '/static/img/yu.png',
+    voiceimg: bundledPicture('yu.png'),
     /** False while a search waits for typing to pause. */
     paninput: true,
   })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { decodeTimes } from '@/app/addresses'
 import { loadFailed, PagedList } from '@/app/paging'
-import { LIST_DEFAULT, rowPicture } from '@/app/pictures'
+import { bundledPicture, LIST_DEFAULT, rowPicture } from '@/app/pictures'
 import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { isShareableRow, type ResourceRow } from '@/kit/resourceRow'
@@ -22,7 +22,7 @@ export default class Zjiedu extends Screen {
     zcount1: 0,
     sort_hot: false,
     sort_time: false,
-    voiceimg: '/static/img/yu2.png',
+    voiceimg: bundledPicture('yu2.png'),
     shareview: false,
     shareid: '' as string | number,
     sharetitle: '',
