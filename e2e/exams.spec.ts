@@ -22,10 +22,6 @@ async function savesSettled(page: Page) {
 }
 
 test.describe('exams', () => {
-  test.beforeEach(async ({ resetDemo }) => {
-    await resetDemo()
-  })
-
   test('filters by bank, starts a paper, answers half, continues later, hands in, reviews and retakes', async ({
     page,
     passConsent,

@@ -55,8 +55,7 @@ async function startPost(page: Page, kind: string) {
 }
 
 test.describe('headlines', () => {
-  test.beforeEach(async ({ resetDemo, passConsent }) => {
-    await resetDemo()
+  test.beforeEach(async ({ passConsent }) => {
     await passConsent()
   })
 

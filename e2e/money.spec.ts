@@ -46,8 +46,6 @@ async function orderFirstPlan(page: Page, title: string) {
 }
 
 test.describe('paying', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test("a standard's purchase offer is settled at once from points and balance, and its text opens", async ({
     page,
     request,
