@@ -24,16 +24,22 @@ const up = {
   ],
   server: ['**/server/*', '**/server/**'],
 }
+/** A view's props may be typed by a screen; a screen never imports a view itself. */
+const TYPES_ALLOWED = new Set(['views'])
 const forbid = (files, names, { ignores, message } = {}) => ({
   files,
   ...(ignores ? { ignores } : {}),
   rules: {
-    'no-restricted-imports': [
+    '@typescript-eslint/no-restricted-imports': [
       'error',
       {
-        patterns: [
-          { group: names.flatMap((n) => up[n]), message: message ?? 'this import runs against the layers' },
-        ],
+        patterns: [false, true]
+          .map((types) => ({
+            group: names.filter((n) => TYPES_ALLOWED.has(n) === types).flatMap((n) => up[n]),
+            allowTypeImports: types,
+            message: message ?? 'this import runs against the layers',
+          }))
+          .filter((p) => p.group.length > 0),
       },
     ],
   },
