@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, layer, tab, test } from './fixtures'
 
 const PAY = 'pages/pay/pay'
+const FRAME = 'pages/pay/h5pay'
 const DETAIL = 'pages/guifan/guifan'
 const VIP = 'pages/user_vip/user_vip'
 const ME = 'pages/user/user'
