@@ -39,8 +39,6 @@ async function buyOffered(page: Page, price: string) {
 const video = (page: Page) => layer(page, PLAYER).locator('video')
 
 test.describe('courses', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('a course is found, bought after a locked lesson, played and resumed where the user left it', async ({
     page,
     passConsent,
@@ -100,8 +98,6 @@ test.describe('courses', () => {
 })
 
 test.describe('e-books', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('an e-book is tried, bought and read in full in the viewer', async ({ page, passConsent }) => {
     await passConsent('/#/' + BOOK + '?id=25002')
     const book = layer(page, BOOK)
@@ -139,8 +135,6 @@ test.describe('e-books', () => {
 })
 
 test.describe('treasures', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('a file is viewed (downloaded once, then from the offline folder) and mailed; the follow is undone', async ({
     page,
     request,
@@ -217,8 +211,6 @@ test.describe('treasures', () => {
 })
 
 test.describe('the billboard', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
-
   test('an article is read and a related one opened in turn', async ({ page, passConsent }) => {
     await passConsent('/#/' + ARTICLE + '?id=30001')
     const article = layer(page, ARTICLE)

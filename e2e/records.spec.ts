@@ -16,8 +16,6 @@ const PNG = Buffer.from(
   'base64',
 )
 
-test.beforeEach(async ({ resetDemo }) => resetDemo())
-
 test('fills and saves the profile with a region and an avatar, and finds it restored', async ({
   page,
   passConsent,

@@ -9,6 +9,9 @@ import { routeTo } from './routes'
 const MAIL_RULE = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
 export const isMailAddress = (a: string) => MAIL_RULE.test(a)
 
+/** The longest mail address a field takes. */
+export const MAIL_MAX = 254
+
 export type MailNext = (reply: ApiEnvelope) => void
 
 export function createMail({ platform, api, notices }: CoreContext, { doCreateOrder }: Purchase) {

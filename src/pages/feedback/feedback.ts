@@ -1,12 +1,12 @@
 // "帮我找": the user describes a document the library lacks and leaves an address for the answer.
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
-import { isMailAddress } from '@/app/gate'
+import { isMailAddress } from '@/app/mail'
 import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 
 /** Long enough for any address the mail rule accepts. */
-export const MAIL_MAX = 254
+export { MAIL_MAX } from '@/app/mail'
 
 export default class Feedback extends Screen {
   state = reactive({

@@ -4,7 +4,7 @@ import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { messageList, messageListState } from '@/kit/messageLists'
 import { ASK_DELETE, RecordList } from '@/kit/records'
-import { FEEDBACK_EVENT } from '../user_feedback/user_feedback'
+import { FEEDBACK_EVENT } from '@/app/events'
 
 export interface FeedbackRow {
   id: number | string

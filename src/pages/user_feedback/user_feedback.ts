@@ -1,10 +1,11 @@
 // The feedback form: sent once, then the list behind it hears of the new entry and this form closes.
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
-import { isMailAddress } from '@/app/gate'
+import { FEEDBACK_EVENT } from '@/app/events'
+import { isMailAddress } from '@/app/mail'
 import { Screen } from '@/app/screen'
 
-export const FEEDBACK_EVENT = 'fankuiupdate'
+export { FEEDBACK_EVENT }
 
 export default class UserFeedback extends Screen {
   state = reactive({ email: '', content: '', is_submit: false })
