@@ -229,7 +229,6 @@ test.describe('the billboard', () => {
 })
 
 test.describe('comments of a course', () => {
-  test.beforeEach(async ({ resetDemo }) => resetDemo())
   test.skip(!fs.existsSync(XSS_DIR), 'the shared XSS vectors are not beside this checkout')
 
   test('carry the XSS vectors as plain text; no script runs', async ({ page, request, passConsent }) => {

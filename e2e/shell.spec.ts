@@ -3,10 +3,6 @@ import { expect, layer, tab, TAB_LABELS, test, title } from './fixtures'
 const INDEX = 'pages/index/index'
 
 test.describe('shell', () => {
-  test.beforeEach(async ({ resetDemo }) => {
-    await resetDemo()
-  })
-
   test('starts, passes consent and switches between the five tabs, each kept once created', async ({
     page,
     passConsent,
