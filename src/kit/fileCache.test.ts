@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush } from '@/platform/memory'
-import { failed } from '@/platform/web/outcome'
 import { cachePath } from '@/app/fileCache'
 import { FileCache, type FileCacheOptions } from './fileCache'
 import { makeCore } from '@/testing/core'
@@ -151,7 +150,7 @@ describe('per-screen cache', () => {
     const { mem, cache } = screen()
     const path = cachePath(PDF, 'guifan')
     mem.files.put(path, 10)
-    mem.setOpenResult(failed('文档无法打开'))
+    mem.setOpenResult({ ok: false, message: '文档无法打开' })
     expect(await cache.openPdfMethod(PDF)).toBe(false)
     expect(await mem.files.exists(path)).toBe(false)
     void cache.openPdfMethod(PDF)
