@@ -86,6 +86,31 @@ describe('CommentThread', () => {
     expect(mem.dialogs.lastToast).toBe('评论过于频繁')
   })
 
+  it.each([
+    ['lost on the way (time-out, reset, no network)', () => 'fail' as const, '评论发送失败，请重试'],
+    [
+      'answered by a page that is no envelope',
+      () => ({ status: 502, data: '<html>Bad Gateway</html>' }),
+      '服务返回了无法识别的数据',
+    ],
+  ])('a send %s says so and keeps the text for another try', async (_, reply, notice) => {
+    const { mem, state, thread } = setup()
+    mem.http.on('C/send', reply)
+    state.input_content = '请问第3.1.2条如何理解'
+    thread.send()
+    await flush()
+    mem.timers.advance(300)
+    expect(mem.dialogs.lastToast).toBe(notice)
+    expect([state.input_content, state.commentLoading, state.commentList]).toEqual([
+      '请问第3.1.2条如何理解',
+      false,
+      [],
+    ])
+    thread.send()
+    await flush()
+    expect(mem.http.sent('C/send')).toHaveLength(2)
+  })
+
   it('a send that needs a login does not leave the button dead', async () => {
     const { mem, state, thread } = setup()
     mem.storage.remove('alogin')

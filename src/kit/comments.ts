@@ -5,6 +5,7 @@ import type { AppCore } from '@/app/core'
 import { PagedList, type KeysOf, type ListSource, type PagingRules, type RowsKey } from '@/app/paging'
 import type { ScreenPart } from '@/app/screen'
 
+const SEND_FAILED = '评论发送失败，请重试'
 export interface CommentRecord {
   fromId: string | number
   fromUser: string
@@ -152,9 +153,11 @@ export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
           if (!this.o.keepTarget) this.clearTarget('')
           this.o.afterSend?.(reply.data)
         } else {
-          this.core.doNoticeError(reply.msg, 1)
+          this.core.doNoticeError(reply.msg || SEND_FAILED, 1)
         }
       },
+      // Lost to a time-out, a reset or the network: the text stays in the field for another try.
+      fail: () => this.core.doNoticeError(SEND_FAILED, 1),
       complete: () => {
         if (keys.busy) state[keys.busy] = false
       },
