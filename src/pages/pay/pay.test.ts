@@ -82,6 +82,22 @@ describe('the payment screen', () => {
     expect(mem.dialogs.modals).toEqual([])
   })
 
+  it.each(['the success dialog', 'the success notice'])(
+    'left with the back key during %s, writes the flag and goes back no further',
+    async (during) => {
+      const { mem, core, screen } = setup({ id: '7' }, during === 'the success dialog')
+      mem.http.on(PAY, ok({ is_finish: true, mweb_url: '' }, '支付成功'))
+      await show(screen)
+      if (during === 'the success notice') await screen.doPay()
+      screen.unload()
+      expect(core.storage.get('user_buy_success')).toBe(1)
+      mem.dialogs.lastModal?.resolve(true)
+      mem.timers.advance(3000)
+      await flush()
+      expect(mem.navigation.calls.filter((c) => c.op === 'navigateBack')).toEqual([])
+    },
+  )
+
   it('sends one payment for a quick double tap', async () => {
     const { mem, screen } = setup()
     mem.http.on(PAY, ok({ is_finish: false, mweb_url: CASHIER }))

@@ -38,6 +38,9 @@ export default class Pay extends Screen {
   /** The order is settled here: the success is shown once and nothing more is sent. */
   private settled = false
   private page = ''
+  /** The flag is written and the screen left (or about to be): at most once. */
+  private finished = false
+  private closed = false
 
   override onLoad(query: Query): void {
     this.state.id = decodeTimes(query.id)
@@ -50,8 +53,11 @@ export default class Pay extends Screen {
   }
 
   override onUnload(): void {
+    this.closed = true
     this.stopPoll()
     this.releasePage()
+    // Left with the back key while the success was being shown: the caller still learns of it.
+    if (this.settled) this.finish()
   }
 
   async loadOrder(): Promise<void> {
@@ -172,8 +178,10 @@ export default class Pay extends Screen {
   }
 
   private finish(): void {
+    if (this.finished) return
+    this.finished = true
     this.releasePage()
     this.core.storage.set(StorageKeys.user_buy_success, 1)
-    void this.core.nav.navigateBack()
+    if (!this.closed) void this.core.nav.navigateBack()
   }
 }
