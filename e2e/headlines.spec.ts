@@ -83,10 +83,10 @@ test.describe('headlines', () => {
     await h.getByRole('tab', { name: '知识宝藏' }).click()
     const treasures = h.getByRole('region', { name: '知识宝藏' })
     await expect(treasures.getByRole('tab', { name: /^宝藏库\(\d+\)$/ })).toBeVisible()
-    await expect(treasures.locator('article').first()).toBeVisible()
+    await expect(treasures.getByRole('listitem').first()).toBeVisible()
     await treasures.getByRole('tab', { name: '排行榜' }).click()
     await expect(treasures.getByRole('tab', { name: '排行榜' })).toHaveAttribute('aria-selected', 'true')
-    await expect(treasures.locator('article').first()).toBeVisible()
+    await expect(treasures.getByRole('listitem').first()).toBeVisible()
     await treasures.getByRole('tab', { name: '关注' }).click()
     await expect(treasures.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true')
 

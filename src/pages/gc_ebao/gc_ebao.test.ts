@@ -245,6 +245,10 @@ describe('headlines home: treasures, courses and e-books', () => {
     screen.changeTitle(2)
     await flush()
     expect(s.baozangList.map((t) => screen.followLabel(t))).toEqual(['已关注', '关注'])
+    expect(s.baozangList.map((t) => screen.follow(t))).toEqual([
+      { label: '已关注', button: false },
+      { label: '关注', button: true },
+    ])
     await screen.care_baozang(s.baozangList[0])
     expect(mem.http.sent('AppCommon/doCare')).toEqual([])
 
@@ -269,6 +273,7 @@ describe('headlines home: treasures, courses and e-books', () => {
     screen.changeBaozangTab(3)
     await flush()
     expect(screen.followLabel(s.baozangList[0])).toBe('')
+    expect(screen.follow(s.baozangList[0])).toBeNull()
   })
 
   it('a course opens only once the login-and-VIP check answers 200', async () => {

@@ -385,6 +385,12 @@ export default class GcEbao extends Screen {
     }
   }
 
+  /** The card's follow control: "已关注" is drawn as a label only, the others as buttons. */
+  follow(t: Treasure): { label: string; button: boolean } | null {
+    const label = this.followLabel(t)
+    return label ? { label, button: label !== '已关注' } : null
+  }
+
   /** "已关注" is a label only; the other labels toggle. */
   care_baozang(t: Treasure): Promise<void> | void {
     if (this.followLabel(t) === '已关注') return
