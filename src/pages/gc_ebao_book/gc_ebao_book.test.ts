@@ -154,5 +154,11 @@ describe('the e-book detail', () => {
     await flush()
     expect(mem.http.sent(SEND)[1].data).toMatchObject({ to: 1, replyname: '李工' })
     expect(mem.http.sent(SEND)[1].data).not.toHaveProperty('erweima')
+    // The answered comment stays the target for the next one.
+    expect([s.comment_value, screen.placeholder()]).toEqual(['', '回复:李工'])
+    s.comment_value = '再补充一点'
+    screen.sendSubmit()
+    await flush()
+    expect(mem.http.sent(SEND)[2].data).toMatchObject({ to: 1, replyname: '李工', content: '再补充一点' })
   })
 })

@@ -62,6 +62,7 @@ export default class GcEbaoBook extends Screen {
       deleteUrl: 'AppUserinfo/delComment',
       keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
       paging: { moreFlag: 'boolean', advance: 'load', exhaustedText: EXHAUSTED, emptyBy: 'currentCount' },
+      keepTarget: true,
       afterDelete: () => {
         this.state.comment_value = ''
       },

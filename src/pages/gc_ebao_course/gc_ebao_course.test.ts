@@ -6,6 +6,7 @@ import GcEbaoCourse from './gc_ebao_course'
 const DETAIL = 'AppGongchengebao/getCourseDetail'
 const LESSONS = 'AppGongchengebao/getCourseDetailPage'
 const CHECK = 'AppGongchengebao/checkCoursePermission'
+const SEND = 'AppGongchengebao/doCourseComment'
 const course = {
   id: 20001,
   title: '混凝土结构施工质量控制实战',
@@ -119,6 +120,50 @@ describe('the course detail', () => {
     screen.loadCourse()
     await flush()
     expect(screen.footer).toBe(action)
+  })
+
+  it('after a reply is sent the box empties, the reply is appended and the same comment stays answered', async () => {
+    const { mem, screen, s } = setup()
+    const them = {
+      fromId: 11,
+      fromUser: '李工',
+      fromUserHead: '',
+      toUser: '',
+      fromContent: '模板支撑间距多少？',
+    }
+    mem.http.on(
+      'AppGongchengebao/getCourseComment',
+      page([{ ...them, created_at: '', userid: 1, user_id: 3 }], 1),
+    )
+    let n = 100
+    mem.http.on(SEND, (r) => ({
+      status: 200,
+      data: ok({
+        ...them,
+        fromId: n++,
+        fromUser: '我',
+        toUser: r.data!.replyname,
+        fromContent: r.data!.content,
+      }),
+    }))
+    await flush()
+    screen.changeTab(2)
+    await flush()
+    screen.replyTo(s.comment_list[0])
+    for (const content of ['按方案900', '立杆加密到600']) {
+      s.comment_value = content
+      screen.sendSubmit()
+      await flush()
+      expect([s.comment_value, screen.placeholder(), s.comment_list.at(-1)!.fromContent]).toEqual([
+        '',
+        '回复:李工',
+        content,
+      ])
+    }
+    expect(mem.http.sent(SEND).map((r) => [r.data!.to, r.data!.replyname, r.data!.content])).toEqual([
+      [11, '李工', '按方案900'],
+      [11, '李工', '立杆加密到600'],
+    ])
   })
 
   it("the favourite takes the service's state and says so", async () => {

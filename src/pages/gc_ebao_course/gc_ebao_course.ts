@@ -82,6 +82,7 @@ export default class GcEbaoCourse extends Screen {
       deleteUrl: 'AppUserinfo/delComment',
       keys: { list: 'comment_list', page: 'comment_page', more: 'comment_is_more', input: 'comment_value' },
       paging: { moreFlag: 'boolean', advance: 'load', exhaustedText: EXHAUSTED, emptyBy: 'currentCount' },
+      keepTarget: true,
       afterDelete: () => {
         this.state.comment_value = ''
       },
