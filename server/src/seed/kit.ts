@@ -1,6 +1,8 @@
+import { insertComment } from '../store/comments.ts'
 import { insertItem, type ItemInsert } from '../store/items.ts'
 import { addMedia } from '../store/media.ts'
 import type { Db } from '../store/sql.ts'
+import { users } from './content-data.ts'
 import { prng, seedTime } from './prng.ts'
 
 export const SEED = 20260101
@@ -41,5 +43,43 @@ export function seedKit(db: Db, domain: string): SeedKit {
       })
     },
     picture: (kind, id) => addMedia(db, `pic/${kind}-${id}.png`, 'cover', id, kind),
+  }
+}
+
+/** One item's discussion as the seeds write it. */
+export interface DiscussionSeed {
+  target: string
+  targetId: number
+  /** How many comments, one a day from `day` on. */
+  n: number
+  day: number
+  texts: string[]
+  replies: string[]
+  /** Every this many-th comment answers the one before it. */
+  replyEvery: number
+  /** Where the writers' and the replies' rotations start, so neighbouring items read differently. */
+  authorShift: number
+  replyShift: number
+}
+
+/** Writes a discussion: the demo's people in turn, now and then answering the comment before. */
+export function seedDiscussion({ db, rnd }: Pick<SeedKit, 'db' | 'rnd'>, d: DiscussionSeed): void {
+  let last = 0
+  let lastName = ''
+  for (let k = 0; k < d.n; k++) {
+    const author = users[1 + ((k + d.authorShift) % (users.length - 1))]
+    const reply = k % d.replyEvery === d.replyEvery - 1 && last > 0
+    last = insertComment(db, {
+      target: d.target,
+      target_id: d.targetId,
+      user_id: author.id,
+      to_comment_id: reply ? last : 0,
+      to_user: reply ? lastName : '',
+      content: reply
+        ? d.replies[(k + d.replyShift) % d.replies.length]
+        : d.texts[(k + d.targetId) % d.texts.length],
+      created_at: seedTime(d.day + k, 480 + rnd.int(0, 600)).slice(0, 16),
+    })
+    lastName = author.nickname
   }
 }

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { insertComment } from '../store/comments.ts'
 import { toggleCare } from '../store/cares.ts'
 import { idOf } from '../store/ids.ts'
 import { linkItem, relativeToBase } from '../store/items.ts'
@@ -10,7 +9,7 @@ import { createOrder, markPaid } from '../store/orders.ts'
 import { FREE, SINGLE_ONLY } from '../store/rights.ts'
 import { projectRoot } from '../config.ts'
 import { users } from './content-data.ts'
-import type { SeedKit } from './kit.ts'
+import { seedDiscussion, type SeedKit } from './kit.ts'
 import {
   academies,
   billboard,
@@ -237,24 +236,18 @@ export function seedLearn(kit: SeedKit) {
   })
 
   // Discussion: every course and book has some; one book runs over several pages.
-  const discuss = (target: string, targetId: number, n: number, texts: string[], day: number) => {
-    let last = 0
-    let lastName = ''
-    for (let k = 0; k < n; k++) {
-      const author = users[1 + ((k + targetId) % (users.length - 1))]
-      const reply = k % 6 === 5 && last > 0
-      last = insertComment(db, {
-        target,
-        target_id: targetId,
-        user_id: author.id,
-        to_comment_id: reply ? last : 0,
-        to_user: reply ? lastName : '',
-        content: reply ? learnReplies[k % learnReplies.length] : texts[(k + targetId) % texts.length],
-        created_at: seedTime(day + k, 480 + rnd.int(0, 600)).slice(0, 16),
-      })
-      lastName = author.nickname
-    }
-  }
+  const discuss = (target: string, targetId: number, n: number, texts: string[], day: number) =>
+    seedDiscussion(kit, {
+      target,
+      targetId,
+      n,
+      day,
+      texts,
+      replies: learnReplies,
+      replyEvery: 6,
+      authorShift: targetId,
+      replyShift: 0,
+    })
   courses.forEach((_, n) => discuss('course', courseId(n), 2 + ((n * 3) % 7), courseComments, n * 4))
   books.forEach((_, n) => discuss('ebook', ebookId(n), n === 1 ? 40 : 1 + ((n * 5) % 6), bookComments, n * 3))
 
