@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { defaultOptions } from '../src/config.ts'
 import { ensureMedia } from '../src/media/index.ts'
+import { cjkFace } from '../src/media/font.ts'
 import { SAMPLE_NOTE } from '../src/media/pdf.ts'
 import { reset } from '../src/scenario.ts'
 import { pageEntries, standardText, subjectOfStandard } from '../src/seed/standard-text.ts'
@@ -121,5 +122,41 @@ describe('the filters', () => {
       .pluck()
       .all()
     expect(empty).toEqual([])
+  })
+})
+
+describe('the embedded face', () => {
+  it('keeps each glyph of a subset with its own font dictionary and the subroutines it calls', () => {
+    const face = cjkFace() as unknown as {
+      createSubset(): {
+        glyphs: number[]
+        includeGlyph(gid: number): number
+        subsetFontdict(top: object): void
+        cff: {
+          fdForGlyph(gid: number): number
+          topDict: { FDArray: { Private?: Record<string, unknown> }[] }
+        }
+      }
+      glyphForCodePoint(cp: number): { id: number; path: unknown; _usedSubrs: Record<string, boolean> }
+    }
+    const subset = face.createSubset()
+    // Ideographs, Latin, digits and punctuation sit under different dictionaries of the face.
+    const glyphs = [...'混A凝1，土b结。'].map((ch) => face.glyphForCodePoint(ch.codePointAt(0)!))
+    for (const g of glyphs) subset.includeGlyph(g.id)
+    const top = { FDArray: [] as { Private?: Record<string, unknown> }[], FDSelect: { fds: [] as number[] } }
+    subset.subsetFontdict(top)
+    const dicts = new Set(glyphs.map((g) => subset.cff.fdForGlyph(g.id)))
+    expect(dicts.size).toBeGreaterThan(1)
+    subset.glyphs.forEach((gid, i) => {
+      const own = subset.cff.topDict.FDArray[subset.cff.fdForGlyph(gid)].Private ?? {}
+      const kept = top.FDArray[top.FDSelect.fds[i]].Private ?? {}
+      const { Subrs: ownSubrs, ...ownRest } = own as { Subrs?: Buffer[] }
+      const { Subrs: keptSubrs, ...keptRest } = kept as { Subrs?: Buffer[] }
+      expect(keptRest).toEqual(ownRest)
+      const glyph = glyphs.find((g) => g.id === gid)
+      for (const n of Object.keys(glyph?._usedSubrs ?? {})) {
+        expect(keptSubrs![Number(n)].length, `glyph ${gid} subroutine ${n}`).toBe(ownSubrs![Number(n)].length)
+      }
+    })
   })
 })

@@ -17,7 +17,19 @@ export function viewerPage(): string {
   header b { font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   header span { color: #aab4bf; font-size: 13px; white-space: nowrap; }
   #pages { padding: 8px 0 24px; }
-  .page { display: block; margin: 0 auto 8px; background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,.4); width: calc(100% - 16px); }
+  .sheet { position: relative; margin: 0 auto 8px; background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,.4); width: calc(100% - 16px); }
+  .page { display: block; width: 100%; height: 100%; }
+  /* pdf.js's text layer: the page's text laid transparently over the picture, so it can be selected and found. */
+  .textLayer { position: absolute; inset: 0; overflow: clip; line-height: 1; text-align: initial; text-size-adjust: none;
+    forced-color-adjust: none; transform-origin: 0 0; z-index: 0; --min-font-size: 1;
+    --text-scale-factor: calc(var(--total-scale-factor) * var(--min-font-size)); --min-font-size-inv: calc(1 / var(--min-font-size)); }
+  .textLayer span, .textLayer br { color: transparent; position: absolute; white-space: pre; cursor: text; transform-origin: 0% 0%; }
+  .textLayer > :not(.markedContent), .textLayer .markedContent span:not(.markedContent) { z-index: 1; --font-height: 0;
+    font-size: calc(var(--text-scale-factor) * var(--font-height)); --scale-x: 1; --rotate: 0deg;
+    transform: rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv)); }
+  .textLayer .markedContent { display: contents; }
+  .textLayer ::selection { background: rgba(31, 111, 209, .3); }
+  .textLayer .endOfContent { display: block; position: absolute; inset: 100% 0 0; z-index: 0; cursor: default; user-select: none; }
   .note { color: #fff; text-align: center; padding: 48px 24px; font-size: 16px; line-height: 1.6; }
   .bar { height: 3px; background: #ff8f33; width: 0; transition: width .2s; position: fixed; top: 0; left: 0; z-index: 3; }
 </style>
@@ -68,28 +80,40 @@ if (!target) {
     document.getElementById('bar').style.width = '0'
     document.getElementById('count').textContent = '共 ' + doc.numPages + ' 页'
     const ratio = Math.min(window.devicePixelRatio || 1, 2)
-    const render = async (canvas) => {
-      if (canvas.dataset.done) return
-      canvas.dataset.done = '1'
-      const page = await doc.getPage(Number(canvas.dataset.page))
-      const cssWidth = canvas.clientWidth || pagesEl.clientWidth - 16
+    const render = async (sheet) => {
+      if (sheet.dataset.done) return
+      sheet.dataset.done = '1'
+      const canvas = sheet.querySelector('canvas')
+      const page = await doc.getPage(Number(sheet.dataset.page))
+      const cssWidth = sheet.clientWidth || pagesEl.clientWidth - 16
       const unscaled = page.getViewport({ scale: 1 })
-      const viewport = page.getViewport({ scale: (cssWidth / unscaled.width) * ratio })
+      const scale = cssWidth / unscaled.width
+      const viewport = page.getViewport({ scale: scale * ratio })
       canvas.width = Math.floor(viewport.width)
       canvas.height = Math.floor(viewport.height)
       await page.render({ canvas, canvasContext: canvas.getContext('2d'), viewport }).promise
+      const layer = document.createElement('div')
+      layer.className = 'textLayer'
+      layer.style.setProperty('--total-scale-factor', String(scale))
+      layer.style.setProperty('--scale-round-x', '1px')
+      layer.style.setProperty('--scale-round-y', '1px')
+      sheet.append(layer)
+      await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: page.getViewport({ scale }) }).render()
     }
     const first = await doc.getPage(1)
     const aspect = first.getViewport({ scale: 1 })
     const seen = new IntersectionObserver((entries) => entries.forEach((e) => e.isIntersecting && render(e.target)), { rootMargin: '800px 0px' })
     for (let n = 1; n <= doc.numPages; n++) {
+      const sheet = document.createElement('div')
+      sheet.className = 'sheet'
+      sheet.dataset.page = String(n)
+      sheet.style.aspectRatio = aspect.width + ' / ' + aspect.height
       const c = document.createElement('canvas')
       c.className = 'page'
-      c.dataset.page = String(n)
-      c.style.aspectRatio = aspect.width + ' / ' + aspect.height
       c.setAttribute('aria-label', '第' + n + '页')
-      pagesEl.append(c)
-      seen.observe(c)
+      sheet.append(c)
+      pagesEl.append(sheet)
+      seen.observe(sheet)
     }
   } catch (err) {
     note('文档加载失败，请检查网络后重试。')

@@ -26,9 +26,65 @@ function load() {
   // A collection (.ttc) holds the Japanese, Korean and Chinese faces: take the simplified Chinese one.
   const font = parsed.getFont ? parsed.getFont(FACE) : parsed
   if (!font) throw new Error(`no ${FACE} face in ${file}`)
+  mendCidSubsets(font)
   loaded = { bytes, font }
   return loaded
 }
+
+interface CffSubset {
+  glyphs: number[]
+  cff: {
+    fdForGlyph(gid: number): number | null
+    topDict: { FDArray: { Private?: { Subrs?: unknown[] } }[] }
+  }
+  font: { getGlyph(gid: number): { path: unknown; _usedSubrs: Record<string, boolean> } }
+  subsetSubrs(subrs: unknown[], used: Record<string, boolean>): unknown[]
+}
+interface CidTopDict {
+  FDArray: { Private?: { Subrs?: unknown[] }; FontName?: unknown }[]
+  FDSelect: { version: number; fds: number[] }
+}
+
+/**
+ * fontkit's subset of a CID-keyed face (as Noto Sans CJK is) files each glyph, and the local
+ * subroutines it calls, under the font dictionary added last rather than under its own, so glyphs of
+ * the other dictionaries lose their outlines in the document (text still extracts, but draws broken).
+ * This is the same subsetting with each glyph kept with its own dictionary.
+ */
+function mendCidSubsets(font: FontkitFont) {
+  const proto = Object.getPrototypeOf(font.createSubset()) as {
+    subsetFontdict(this: CffSubset, topDict: CidTopDict): void
+  }
+  proto.subsetFontdict = function (topDict) {
+    topDict.FDArray = []
+    topDict.FDSelect = { version: 0, fds: [] }
+    const slot = new Map<number, number>()
+    const usedSubrs: Record<string, boolean>[] = []
+    for (const gid of this.glyphs) {
+      const fd = this.cff.fdForGlyph(gid)
+      if (fd == null) continue
+      let at = slot.get(fd)
+      if (at === undefined) {
+        at = topDict.FDArray.length
+        slot.set(fd, at)
+        topDict.FDArray.push({ ...this.cff.topDict.FDArray[fd] })
+        usedSubrs.push({})
+      }
+      topDict.FDSelect.fds.push(at)
+      const glyph = this.font.getGlyph(gid)
+      void glyph.path // parsing the outline records the subroutines it calls
+      for (const subr in glyph._usedSubrs) usedSubrs[at][subr] = true
+    }
+    topDict.FDArray.forEach((dict, i) => {
+      delete dict.FontName
+      if (dict.Private?.Subrs)
+        dict.Private = { ...dict.Private, Subrs: this.subsetSubrs(dict.Private.Subrs, usedSubrs[i]) }
+    })
+  }
+}
+
+/** The parsed face, for the checks of its subsets. */
+export const cjkFace = () => load().font
 
 /** The face, embedded as a subset under a fixed name so that the same document gives the same bytes. */
 export async function embedCjk(doc: PDFDocument): Promise<PDFFont> {
