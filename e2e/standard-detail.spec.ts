@@ -125,11 +125,15 @@ test.describe('standard detail', () => {
     await actions(page).getByRole('button', { name: '整本阅读' }).click()
     await expect(page.getByText('请勿离开')).toBeVisible()
     await expect(page.getByRole('progressbar')).toBeVisible()
-    const reader = page.getByRole('dialog', { name: /GB50010-2010.*\.pdf/ })
+    // The reader names the standard by its own title and number, and saves it under that name.
+    const reader = page.getByRole('dialog', { name: TITLE + ' GB 50010-2010', exact: true })
     await expect(reader).toBeVisible({ timeout: 15_000 })
     await expect(page.getByText('请勿离开')).toBeHidden()
     expect(asked.filter((p) => p === PDF)).toHaveLength(1)
     await expect(reader.getByLabel('第1页')).toBeVisible()
+    const saved = page.waitForEvent('download')
+    await reader.getByRole('button', { name: '保存文件' }).click()
+    expect((await saved).suggestedFilename()).toBe(TITLE + ' GB 50010-2010.pdf')
     await reader.getByRole('button', { name: '关闭' }).click()
     await expect(reader).toBeHidden()
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { ListGroup, PagedList, type PagedListOptions } from './paging'
+import { ListGroup, PagedList, type ListStatus, type PagedListOptions } from './paging'
 import { makeCore, page } from '@/testing/core'
 
 function setup(over: Partial<PagedListOptions<any, any>> = {}) {
@@ -222,5 +222,46 @@ describe('list groups', () => {
     await group.onReachBottom(1)
     await group.onReachBottom(2)
     expect([loads, state.videoLoaded, bottoms]).toEqual([[1, 2, 2], true, [2]])
+  })
+})
+
+describe('rows the list holds already', () => {
+  it('a page row with the id of a row already listed is not added again', async () => {
+    const { mem, state, list } = setup({ rowId: (r: any) => r.id })
+    state.list = [{ id: 'mine' }]
+    mem.http.on('L/list', page([{ id: 1 }, { id: 'mine' }, { id: 2 }], 1))
+    await list.load()
+    expect(state.list.map((r) => r.id)).toEqual(['mine', 1, 2])
+  })
+})
+
+describe('a section that failed', () => {
+  it('is not marked loaded, so opening its tab again asks again', async () => {
+    const state = reactive({ commentLoaded: false })
+    let status: ListStatus = 'failed'
+    let asked = 0
+    const group = new ListGroup(state, [
+      {
+        index: 3,
+        flag: 'commentLoaded',
+        load: async () => asked++,
+        list: {
+          onReachBottom: async () => {},
+          get status() {
+            return status
+          },
+        },
+      },
+      { index: 1, flag: 'commentLoaded', load: async () => false },
+    ])
+    await group.open(3)
+    expect([asked, state.commentLoaded]).toEqual([1, false])
+    status = 'loaded'
+    await group.open(3)
+    await group.open(3)
+    expect([asked, state.commentLoaded]).toEqual([2, true])
+    state.commentLoaded = false
+    await group.open(1)
+    expect(state.commentLoaded).toBe(false)
   })
 })

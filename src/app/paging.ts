@@ -59,6 +59,8 @@ export interface PagedListOptions<S extends object, K extends RowsKey<S>, F exte
   emptyBy?: 'rows' | 'currentCount'
   /** Whether an empty page still sets the total from `count` (default true). */
   countOnEmpty?: boolean
+  /** A row's own id: a page row already in the list (e.g. one the user just added) is not added again. */
+  rowId?: (row: RowOf<S, K>) => unknown
 }
 
 /** The paging rules a helper passes through from its screen. */
@@ -193,7 +195,11 @@ export class PagedList<
       return
     }
     const mapped = o.mapRow ? rows.map((row) => o.mapRow!(row, sent)) : rows
-    this.s[o.rowsKey] = (this.s[o.rowsKey] ?? []).concat(mapped)
+    const present: RowOf<S, K>[] = this.s[o.rowsKey] ?? []
+    const rowId = o.rowId
+    const known = rowId ? new Set(present.map((r) => String(rowId(r)))) : null
+    const fresh = known ? mapped.filter((r) => !known.has(String(rowId!(r)))) : mapped
+    this.s[o.rowsKey] = present.concat(fresh)
     const pageCount = Number(data.pageCount)
     const last = !(page < pageCount)
     this.s[o.moreKey] = last ? this.exhausted() : this.more()
@@ -236,14 +242,14 @@ export class PagedList<
 /** One section of a screen with several lists (tabs): its index and its own loading rule. */
 export interface ListSection<S> {
   index: number
-  /** Loads the section; resolves false when nothing usable arrived. */
+  /** Loads the section; resolves false when nothing usable arrived, so it is asked again next time. */
   load: () => Promise<unknown>
   /** Loaded once, marked by this flag of the screen's state as it opens. */
   flag?: KeysOf<S, boolean>
   /** Loaded whenever it opens while this holds (e.g. no comments taken in yet). */
   when?: () => boolean
   /** The section's paged list, which reaching the bottom pages while the section is open. */
-  list?: { onReachBottom(): Promise<void> }
+  list?: { onReachBottom(): Promise<void>; readonly status?: ListStatus }
 }
 
 /** The lists of a screen's tabs, each asked for by its own rule when its tab opens. */
@@ -258,15 +264,18 @@ export class ListGroup<S extends object> {
   }
 
   /** The tab at `index` opens: its list loads if its rule says so. */
-  open(index: number): void {
+  async open(index: number): Promise<void> {
     const section = this.section(index)
     if (!section) return
     const s = this.state as Record<string, any>
-    if (section.flag !== undefined) {
-      if (s[section.flag]) return
-      s[section.flag] = true
+    const flag = section.flag
+    if (flag !== undefined) {
+      if (s[flag]) return
+      s[flag] = true
     } else if (section.when && !section.when()) return
-    void section.load()
+    const result = await section.load()
+    // A list that did not arrive is not loaded: the tab asks again when it opens next.
+    if (flag !== undefined && (result === false || section.list?.status === 'failed')) s[flag] = false
   }
 
   /** Reaching the bottom pages the open section's list, if it has one. */

@@ -21,3 +21,27 @@ describe('screen parts', () => {
     expect(log).toEqual(['unload', 'b', 'a', 'unload'])
   })
 })
+
+describe('the back key on a screen', () => {
+  it("closes the helpers' open panels first, the last taken first, then asks the screen", () => {
+    const open = { a: true, b: true }
+    const part = (name: 'a' | 'b'): ScreenPart => ({
+      dispose() {},
+      closeOnBack: () => (open[name] ? !(open[name] = false) : false),
+    })
+    let asked = 0
+    class S extends Screen {
+      state = {}
+      a = this.use(part('a'))
+      b = this.use(part('b'))
+      override onBackPress() {
+        asked++
+        return false
+      }
+    }
+    const screen = new S(makeCore().core)
+    expect([screen.backPress(), open.b, open.a]).toEqual([true, false, true])
+    expect([screen.backPress(), open.a, asked]).toEqual([true, false, 0])
+    expect([screen.backPress(), asked]).toEqual([false, 1])
+  })
+})

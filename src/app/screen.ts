@@ -22,6 +22,8 @@ export const detachedHost: ScreenHost = {
 /** A helper a screen owns: its timers, downloads and late replies end with the screen. */
 export interface ScreenPart {
   dispose(): void
+  /** A panel or dialog the helper holds open closes on the back key; true when it did. */
+  closeOnBack?(): boolean
 }
 
 export abstract class Screen {
@@ -37,6 +39,15 @@ export abstract class Screen {
   protected use<T extends ScreenPart>(part: T): T {
     this.parts.push(part)
     return part
+  }
+
+  /**
+   * The back key: a panel or dialog of the screen's helpers closes first (the last taken first),
+   * then the screen's own `onBackPress`. True when the screen stays.
+   */
+  backPress(): boolean {
+    for (let i = this.parts.length - 1; i >= 0; i--) if (this.parts[i].closeOnBack?.()) return true
+    return this.onBackPress?.() === true
   }
 
   /** The screen closes for good: its own unload, then every helper it took. */

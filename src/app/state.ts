@@ -22,6 +22,8 @@ export interface CoreState extends BaseAddresses {
   Cachetotal: string
   /** True while an item is being opened through the paid-content gate. */
   loading: boolean
+  /** True while voice input listens. */
+  listening: boolean
   global_bac_audio_manager: BackgroundAudioState
 }
 
@@ -33,6 +35,7 @@ export function createCoreState(addresses: BaseAddresses): CoreState {
     isWxlogin: '',
     Cachetotal: '0MB',
     loading: false,
+    listening: false,
     global_bac_audio_manager: { manage: null, is_play: false, play_time: '', id: '', article_id: '' },
   }) as CoreState
 }

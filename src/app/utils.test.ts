@@ -115,4 +115,15 @@ describe('voice input', () => {
     await core.voiceInput(() => {})
     expect(mem.dialogs.visibleToast).toBe('当前设备不支持语音输入')
   })
+
+  it('asks again when nothing was heard, and is listening only while it listens', async () => {
+    const { mem, core } = makeCore()
+    mem.speechResults.push({ ok: false, message: '没有识别到语音' })
+    const listening = core.voiceInput(() => {})
+    expect(core.state.listening).toBe(true)
+    await listening
+    expect(core.state.listening).toBe(false)
+    mem.timers.advance(300)
+    expect(mem.dialogs.visibleToast).toBe('未识别到语音，请重试')
+  })
 })

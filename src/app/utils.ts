@@ -84,7 +84,7 @@ export interface CareItem {
   is_care?: unknown
 }
 
-export function createUtils({ platform, api, notices }: CoreContext) {
+export function createUtils({ platform, state, api, notices }: CoreContext) {
   /** The favourite toggle: the service flips the state and reports the new one. */
   async function careToggle(item: CareItem, type: number | string): Promise<void> {
     const out = await api.call('AppCommon/doCare', { userId: api.userId(), id: item.id, type })
@@ -110,11 +110,18 @@ export function createUtils({ platform, api, notices }: CoreContext) {
     action()
   }
 
-  /** Voice input into a search field: the recognised text without its closing punctuation. */
+  /**
+   * Voice input into a search field: the recognised text without its closing punctuation. While it
+   * listens, `listening` is set (the fields say "正在聆听…"); hearing nothing says so.
+   */
   async function voiceInput(next: (text: string) => void): Promise<void> {
-    const result = await platform.speech.recognize({ engine: 'baidu', punctuation: true, timeout: 60000 })
+    if (state.listening) return
+    state.listening = true
+    const result = await platform.speech
+      .recognize({ engine: 'baidu', punctuation: true, timeout: 60000 })
+      .finally(() => (state.listening = false))
     if (!result.ok) {
-      if (result.unavailable) notices.doNoticeError('当前设备不支持语音输入')
+      notices.doNoticeError(result.unavailable ? '当前设备不支持语音输入' : '未识别到语音，请重试')
       return
     }
     const text = [...trim(result.value)].slice(0, -1).join('')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import { CommentThread, isOwnComment } from './comments'
-import { makeCore, page } from '@/testing/core'
+import { makeCore, ok, page } from '@/testing/core'
 
 function setup() {
   const { mem, core } = makeCore()
@@ -155,4 +155,32 @@ describe('CommentThread', () => {
     [{ userid: 3, user_id: 4 }, false],
     [{ userid: '', user_id: '' }, false],
   ])('own comment %o: %s', (c, own) => expect(isOwnComment(c as any)).toBe(own))
+})
+
+describe('a comment just sent', () => {
+  it('is shown once when a later page brings it, and a quick second send sends nothing', async () => {
+    const { mem, core, state } = setup()
+    const thread = new CommentThread(core, {
+      state,
+      itemId: () => 7,
+      listUrl: 'C/list',
+      sendUrl: 'C/send',
+      deleteUrl: 'C/del',
+      // No busy field of the screen's: the thread keeps its own.
+      keys: { list: 'commentList', page: 'commentPage', more: 'commentMore', input: 'input_content' },
+      paging: { moreFlag: 'numeric', advance: 'bottom', exhaustedText: '没有更多了' },
+    })
+    thread.clearTarget()
+    mem.http.on('C/list', page([comment(1, 'a')], 3))
+    await thread.load()
+    mem.http.on('C/send', ok(comment(99, '我')))
+    state.input_content = '我的评论'
+    thread.send()
+    thread.send()
+    await flush()
+    mem.http.on('C/list', page([comment(99, '我'), comment(2, 'b')], 3))
+    await thread.onReachBottom()
+    expect(mem.http.sent('C/send')).toHaveLength(1)
+    expect(state.commentList.map((c: any) => c.fromId)).toEqual([1, 99, 2])
+  })
 })

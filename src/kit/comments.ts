@@ -61,6 +61,8 @@ export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
   implements ScreenPart, ListSource
 {
   readonly list: PagedList<S, L>
+  /** A comment under way: a second tap on "发送" sends nothing. */
+  private sending = false
 
   constructor(
     private core: AppCore,
@@ -73,6 +75,8 @@ export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
       moreKey: o.keys.more,
       rowsKey: o.keys.list,
       fields: () => ({ userId: core.userId(), id: o.itemId() }),
+      // A comment just sent is in the list already when a later page brings it.
+      rowId: (c) => (c as CommentRecord).fromId,
       ...o.paging,
     })
   }
@@ -139,7 +143,8 @@ export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
       this.core.doNoticeError('请输入评论')
       return
     }
-    if (keys.busy && state[keys.busy]) return
+    if (this.sending || (keys.busy && state[keys.busy])) return
+    this.sending = true
     if (keys.busy) state[keys.busy] = true
     this.core.getRequest({
       url: this.o.sendUrl,
@@ -159,6 +164,7 @@ export class CommentThread<S extends object = any, L extends RowsKey<S> = any>
       // Lost to a time-out, a reset or the network: the text stays in the field for another try.
       fail: () => this.core.doNoticeError(SEND_FAILED, 1),
       complete: () => {
+        this.sending = false
         if (keys.busy) state[keys.busy] = false
       },
     })

@@ -27,25 +27,26 @@ export class FileCache implements ScreenPart {
     private options: FileCacheOptions,
   ) {}
 
-  /** Opens the screen's document by address, from the cache or downloaded. */
-  openPdfMethod(url: string): Promise<boolean> {
-    return this.checkFile(url, this.options.folder)
+  /** Opens the screen's document by address, from the cache or downloaded; `title` names it in the reader. */
+  openPdfMethod(url: string, title?: string): Promise<boolean> {
+    return this.checkFile(url, this.options.folder, title)
   }
 
   /** Resolves whether the document was shown. */
-  async openCacheFile(path: string): Promise<boolean> {
+  async openCacheFile(path: string, title?: string): Promise<boolean> {
     const { documents } = this.core.platform
+    const named = title ? { title } : {}
     const shown =
       this.options.opener === 'document'
-        ? await documents.open(path, { showMenu: false })
-        : await documents.open(path)
+        ? await documents.open(path, { showMenu: false, ...named })
+        : await documents.open(path, title ? named : undefined)
     // A copy that cannot be opened is of no use kept: the next tap downloads it again.
     if (!shown.ok) await this.core.platform.files.remove(path).catch(() => undefined)
     return shown.ok
   }
 
   /** Resolves whether the downloaded document was shown (not when it failed, was left or joined). */
-  async CacheFile(url: string, path: string): Promise<boolean> {
+  async CacheFile(url: string, path: string, title?: string): Promise<boolean> {
     const { state } = this.options
     state.hidden_pdf = false
     state.download_progress = 0
@@ -63,17 +64,17 @@ export class FileCache implements ScreenPart {
     if (outcome === 'failed') this.core.doNoticeError(DOWNLOAD_FAILED)
     if (outcome !== 'open') return false
     // A fresh download opens with the default application on every screen.
-    return (await this.core.platform.documents.open(path)).ok
+    return (await this.core.platform.documents.open(path, title ? { title } : undefined)).ok
   }
 
   /** Opens the cached copy or downloads it; resolves whether the document was shown. */
-  async checkFile(url: string, folder: string): Promise<boolean> {
+  async checkFile(url: string, folder: string, title?: string): Promise<boolean> {
     const path = cachePath(url, folder)
     if (await this.core.platform.files.exists(path).catch(() => false)) {
       // A file still being written by a running download is not a cached copy yet.
-      if (!this.core.offlineDownloads.isRunning(path)) return this.openCacheFile(path)
+      if (!this.core.offlineDownloads.isRunning(path)) return this.openCacheFile(path, title)
     }
-    return this.CacheFile(url, path)
+    return this.CacheFile(url, path, title)
   }
 
   /** The screen's unload: gives up its downloads where the screen is configured to. */

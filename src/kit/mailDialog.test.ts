@@ -30,3 +30,15 @@ describe('mail dialog', () => {
     },
   )
 })
+
+describe('a quick double tap on "确定"', () => {
+  it('sends one mail', async () => {
+    const { mem, core } = makeCore()
+    const state = reactive({ email: 'a@b.cn', hidden_email: false })
+    const mail = new MailDialog(core, { state, email: 'email', hidden: 'hidden_email' })
+    mem.http.on('Appguifan/doSendMail', ok(null, '发送成功'))
+    await Promise.all([mail.confirm(1, 4), mail.confirm(1, 4)])
+    await mail.confirm(1, 4)
+    expect(mem.http.sent('Appguifan/doSendMail')).toHaveLength(2)
+  })
+})

@@ -24,6 +24,7 @@ export interface OwnMail {
 }
 
 export class MailDialog<S extends object> implements ScreenPart {
+  private sending = false
   constructor(
     private core: AppCore,
     private o: MailDialogOptions<S>,
@@ -61,15 +62,27 @@ export class MailDialog<S extends object> implements ScreenPart {
     this.visible = false
   }
 
-  /** "确定": sends to the address as it stands. */
-  confirm(kind: number | string, id: string | number, own?: OwnMail): Promise<void> {
+  /** "确定": sends to the address as it stands; a second tap while one is under way sends nothing. */
+  async confirm(kind: number | string, id: string | number, own?: OwnMail): Promise<void> {
+    if (this.sending) return
     const email = this.email
     const done: MailNext = (reply) => {
       this.visible = false
       this.core.storage.set(StorageKeys.local_mail, email)
       this.core.doNoticeSuccess(reply.msg, 1)
     }
-    return this.core.doSendEmail(email, kind, id, done, own)
+    this.sending = true
+    try {
+      await this.core.doSendEmail(email, kind, id, done, own)
+    } finally {
+      this.sending = false
+    }
+  }
+
+  closeOnBack(): boolean {
+    if (!this.isOpen) return false
+    this.cancel()
+    return true
   }
 
   dispose(): void {}

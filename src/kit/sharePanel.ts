@@ -70,6 +70,12 @@ export class SharePanel implements ScreenPart {
     if (copied.ok) this.core.platform.dialogs.showToast({ title: '复制成功', icon: 'none' })
   }
 
+  closeOnBack(): boolean {
+    if (!this.open) return false
+    this.hiddenShare()
+    return true
+  }
+
   dispose(): void {
     this.hiddenShare()
   }

@@ -145,3 +145,34 @@ describe('reading by contents', () => {
     expect(mem.navigation.urls()).toEqual([])
   })
 })
+
+describe('a quick double tap', () => {
+  it('on "整本阅读" checks once, downloads once and counts one read; "目录阅读" opens one screen', async () => {
+    const { mem, core, read, checks } = setup()
+    const reading = new StandardReading(core, { hidden_pdf: true, download_progress: 0 })
+    const first = read()
+    const second = read()
+    await flush()
+    await mem.http.downloads[0].finish(200)
+    await Promise.all([first, second])
+    expect(checks()).toEqual(CHECKS)
+    expect(mem.http.downloads).toHaveLength(1)
+    await Promise.all([reading.byContents(42, '标题'), reading.byContents(42, '标题')])
+    expect(mem.navigation.urls()).toEqual(['pages/guifan_menu/guifan_menu?id=42'])
+  })
+})
+
+describe('the reader', () => {
+  it("names the document by the standard's own title and number, not by its file", async () => {
+    const { mem, read } = setup({ ...FILE, sn: 'GB 50010-2010' } as StandardAttachment)
+    const reading = read()
+    await flush()
+    await mem.http.downloads[0].finish(200)
+    await reading
+    await read()
+    expect(mem.opened.map((o) => o.title)).toEqual([
+      '混凝土结构设计规范 GB 50010-2010',
+      '混凝土结构设计规范 GB 50010-2010',
+    ])
+  })
+})

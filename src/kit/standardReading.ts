@@ -24,6 +24,14 @@ export function attachmentAddress(r: StandardAttachment): string {
   return Number(r.attach_type) === 1 ? String(r.base ?? '') + info : info
 }
 
+/** The reader's title of a standard: its name and number, as the catalogue shows them. */
+export function readerTitle(r: StandardAttachment & { sn?: string }): string {
+  return [r.title, r.sn]
+    .map((p) => String(p ?? '').trim())
+    .filter(Boolean)
+    .join(' ')
+}
+
 /** Runs a check that calls `next` when it passes; resolves whether it passed. */
 function passes(check: (next: () => void) => Promise<void>): Promise<boolean> {
   return new Promise((resolve) => {
@@ -56,8 +64,30 @@ export class StandardReading implements ScreenPart {
     })
   }
 
+  /** A reading under way (its checks, its download): a second tap on either action does nothing. */
+  private busy = false
+
+  private async once(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      await run()
+    } finally {
+      this.busy = false
+    }
+  }
+
   /** "整本阅读" / "全文阅读": permission, read quota, open by attachment type, then count the read. */
-  async whole(id: string | number, record: () => StandardAttachment): Promise<void> {
+  whole(id: string | number, record: () => StandardAttachment): Promise<void> {
+    return this.once(() => this.readWhole(id, record))
+  }
+
+  /** "目录阅读": the read quota of the contents, the counted read, then the contents screen. */
+  byContents(resourceId: string | number, title: string): Promise<void> {
+    return this.once(() => this.readByContents(resourceId, title))
+  }
+
+  private async readWhole(id: string | number, record: () => StandardAttachment): Promise<void> {
     const core = this.core
     if (!(await passes((next) => core.checkPermission(id, next)))) return
     if (!(await passes((next) => core.checkReadQuota(STANDARD_READ, id, next)))) return
@@ -68,7 +98,7 @@ export class StandardReading implements ScreenPart {
     const address = attachmentAddress(r)
     const type = Number(r.attach_type)
     if (type === 1) {
-      if (await this.cache.openPdfMethod(address)) core.recordRead(STANDARD_READ, id, title)
+      if (await this.cache.openPdfMethod(address, readerTitle(r))) core.recordRead(STANDARD_READ, id, title)
       return
     }
     // The cloud-drive address is the document handed over; a text notice hands nothing over.
@@ -76,8 +106,7 @@ export class StandardReading implements ScreenPart {
     await core.openAttachment(r, address, this.cache)
   }
 
-  /** "目录阅读": the read quota of the contents, the counted read, then the contents screen. */
-  async byContents(resourceId: string | number, title: string): Promise<void> {
+  private async readByContents(resourceId: string | number, title: string): Promise<void> {
     const core = this.core
     await core.checkReadQuota(STANDARD_READ, resourceId, () => {
       core.recordRead(STANDARD_READ, resourceId, title)

@@ -343,8 +343,22 @@ export interface Timers {
   now(): number
 }
 
+/* ------------------------------------------------------------------ overlays */
+
+/**
+ * What stands above the screens (a dialog, an action sheet, a picture viewer, a drop-down): the
+ * back key closes the topmost first.
+ */
+export interface Overlays {
+  /** Records an open overlay with the way to close it; the returned call forgets it again. */
+  open(close: () => void): () => void
+  /** Closes the topmost overlay; false when none is open. */
+  closeTop(): boolean
+}
+
 export interface Platform {
   navigation: Navigation
+  overlays: Overlays
   dialogs: Dialogs
   storage: KeyValueStorage
   http: Http

@@ -268,6 +268,48 @@ describe('navigation stack', () => {
     expect(take()).toEqual([])
   })
 
+  it('the back key closes an open overlay before the screen hears of it', async () => {
+    const { stack, mem, take } = setup()
+    await stack.reLaunch(INDEX)
+    await stack.navigateTo(GUIFAN)
+    take()
+    let closed = 0
+    mem.platform.overlays.open(() => closed++)
+    expect(await stack.backKey()).toBe('consumed')
+    expect([closed, stack.top!.route.path]).toEqual([1, GUIFAN])
+    expect(await stack.backKey()).toBe('back')
+    expect(stack.top!.route.path).toBe(INDEX)
+  })
+
+  it('ends the pull-down indicator by itself for a screen without a refresh, or once its refresh settles', async () => {
+    const mem = createMemoryPlatform()
+    let settle: () => void = () => {}
+    const loader: ScreenLoader = async (path) => {
+      class Plain extends Screen {
+        state = {}
+      }
+      class Refreshing extends Screen {
+        state = {}
+        override onPullDownRefresh() {
+          return new Promise<void>((r) => (settle = r))
+        }
+      }
+      return { ScreenClass: path === INDEX ? Refreshing : Plain, view: {} }
+    }
+    const stack = new NavigationStack(loader)
+    stack.bind(createAppCore({ ...mem.platform, navigation: stack }))
+    await stack.reLaunch('pages/gc_leibie/gc_leibie')
+    stack.pullDownRefresh(stack.top!)
+    expect(stack.top!.ui.refreshing).toBe(false)
+    await stack.switchTab(INDEX)
+    expect(stack.pullDownRefresh(stack.top!)).toBe(true)
+    expect(stack.top!.ui.refreshing).toBe(true)
+    settle()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(stack.top!.ui.refreshing).toBe(false)
+  })
+
   it('lets the screen set its title and forwards the title-bar button only where the row has it', async () => {
     const { stack, take } = setup()
     await stack.reLaunch('pages/user_fankui/user_fankui')

@@ -4,7 +4,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppCore } from '@/app/core'
 import { findRoute, parseUrl, resolveRoute, type ScreenRoute } from '@/app/routes'
 import type { Screen, ScreenClass, ScreenHost } from '@/app/screen'
-import type { Navigation, NavigateOptions, Outcome, Query } from '@/platform/types'
+import type { Navigation, NavigateOptions, Outcome, Overlays, Query } from '@/platform/types'
 
 export interface LoadedScreen {
   ScreenClass: ScreenClass
@@ -62,6 +62,11 @@ export class NavigationStack implements Navigation {
   private listeners = new Set<(change: StackChange) => void>()
 
   constructor(private loader: ScreenLoader) {}
+
+  /** What stands above the screens, which the back key closes first. */
+  get overlays(): Overlays | undefined {
+    return this.core?.platform.overlays
+  }
 
   /** Whether the application has been left; the host then shows its end screen. */
   get quitted(): boolean {
@@ -181,7 +186,9 @@ export class NavigationStack implements Navigation {
     return this.serial(async () => {
       const top = this.top
       if (!top) return 'quit'
-      if (top.screen.onBackPress?.() === true) return 'consumed'
+      // What stands above the screen closes first, then what the screen itself holds open.
+      if (this.core?.platform.overlays.closeTop()) return 'consumed'
+      if (top.screen.backPress()) return 'consumed'
       if (top.route.isQuit || this.stack.length === 1) {
         this.core?.platform.runtime.quit()
         return 'quit'
@@ -215,8 +222,16 @@ export class NavigationStack implements Navigation {
   /** Runs a screen's pull-down refresh, which only rows that enable it have. */
   pullDownRefresh(entry: StackEntry): boolean {
     if (!entry.route.enablePullDownRefresh || entry !== this.top) return false
+    // A screen with nothing to refresh (a placeholder tab) lets the indicator go at once.
+    if (typeof entry.screen.onPullDownRefresh !== 'function') return false
     entry.ui.refreshing = true
-    this.call(entry, 'onPullDownRefresh')
+    const done = this.call(entry, 'onPullDownRefresh')
+    // A refresh that reports its end stops the indicator then, whether or not the screen does.
+    if (done instanceof Promise)
+      done.then(
+        () => (entry.ui.refreshing = false),
+        () => (entry.ui.refreshing = false),
+      )
     return true
   }
 
@@ -309,16 +324,16 @@ export class NavigationStack implements Navigation {
     if (this.tabs.get(entry.route.path) === entry) this.tabs.delete(entry.route.path)
   }
 
-  private call(entry: StackEntry | undefined, hook: 'onLoad', query: Query): void
+  private call(entry: StackEntry | undefined, hook: 'onLoad', query: Query): unknown
   private call(
     entry: StackEntry | undefined,
     hook: 'onShow' | 'onHide' | 'unload' | 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap',
-  ): void
-  private call(entry: StackEntry | undefined, hook: string, arg?: Query) {
+  ): unknown
+  private call(entry: StackEntry | undefined, hook: string, arg?: Query): unknown {
     const fn = entry && (entry.screen as any)[hook]
-    if (typeof fn !== 'function') return
+    if (typeof fn !== 'function') return undefined
     try {
-      fn.call(entry!.screen, arg)
+      return fn.call(entry!.screen, arg)
     } catch (e) {
       // One screen's fault must not leave the stack half-changed.
       console.error(`${entry!.route.path} ${hook}:`, e)

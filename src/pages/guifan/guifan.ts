@@ -172,19 +172,20 @@ export default class Guifan extends Screen {
     url: string,
     key: 'weiwenList' | 'videoList' | 'relatedList',
     withUser: boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const fields = withUser ? { userId: this.core.userId(), id: this.state.id } : { id: this.state.id }
     const out = await this.core.call(url, fields)
-    if (out.status !== 'reply' || !isOk(out.reply)) return
+    if (out.status !== 'reply' || !isOk(out.reply)) return false
     const rows = out.reply.data
     if (Array.isArray(rows) && rows.length > 0) this.state[key] = rows
+    return true
   }
 
   /** Opens a tab; each list is asked for once, the micro-articles with the screen. */
   changeTab(index: number): void {
     this.share.hiddenShare()
     this.state.activeIndex = index
-    this.tabs.open(index)
+    void this.tabs.open(index)
   }
 
   /* ---------------------------------------------------------------- actions */

@@ -133,7 +133,7 @@ export default class Zjiedudetail extends Screen {
 
   /** "评论" loads the comments while none have been taken in yet; the other tabs only open. */
   changeTab(index: number): void {
-    if (index === 2) this.tabs.open(index)
+    if (index === 2) void this.tabs.open(index)
     this.state.activeIndex = index
   }
 

@@ -35,6 +35,7 @@ import type {
   WebView,
 } from '../types'
 import { VolatileFiles } from '../volatileFiles'
+import { createOverlays } from '../overlays'
 
 const done = <T = void>(value?: T): Outcome<T> => ({ ok: true, value: value as T })
 const unavailable = (message = '当前设备不支持此功能'): Outcome<any> => ({
@@ -494,7 +495,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const navigation = new MemoryNavigation()
   const events = new MemoryEvents()
   const audio = new MemoryAudio()
-  const opened: Array<{ path: string; showMenu?: boolean }> = []
+  const opened: Array<{ path: string; showMenu?: boolean; title?: string }> = []
   const clipboardLog: string[] = []
   const shares: ShareMessage[] = []
   const badges: number[] = []
@@ -509,7 +510,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
 
   const documents: DocumentOpener = {
     async open(path, o) {
-      opened.push({ path, showMenu: o?.showMenu })
+      opened.push({ path, showMenu: o?.showMenu, ...(o?.title ? { title: o.title } : {}) })
       return openResult
     },
   }
@@ -604,6 +605,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
 
   const platform = {
     navigation,
+    overlays: createOverlays(),
     dialogs,
     storage,
     http,

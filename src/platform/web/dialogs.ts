@@ -18,13 +18,14 @@ import type {
   Dialogs,
   ModalOptions,
   ModalResult,
+  Overlays,
   ToastOptions,
   WaitingBox,
 } from '../types'
 
 const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const
 
-export function createDialogs(): Dialogs {
+export function createDialogs(overlays: Overlays): Dialogs {
   allowMultipleToast(true)
   let seq = 0
   let current: { token: number; toast: ToastWrapperInstance } | null = null
@@ -67,11 +68,28 @@ export function createDialogs(): Dialogs {
         cancelButtonText: o.cancelText || '取消',
         cancelButtonColor: o.cancelColor || '#000000',
         messageAlign: 'center' as const,
+        // The back key goes through the overlays, which answer the dialog as its cancel does.
+        closeOnPopstate: false,
       }
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+      // The back key answers as the dialog's own cancel button does (or its only button).
+      const forget = overlays.open(() => {
+        const open = document.querySelectorAll<HTMLElement>('.van-dialog')
+        const top = open[open.length - 1]
+        const button =
+          top?.querySelector<HTMLElement>('.van-dialog__cancel') ??
+          top?.querySelector<HTMLElement>('.van-dialog__confirm')
+        button?.click()
+      })
       return shown.then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
+        () => {
+          forget()
+          return { confirm: true, cancel: false }
+        },
+        () => {
+          forget()
+          return { confirm: false, cancel: true }
+        },
       )
     },
     showActionSheet(o): Promise<ActionSheetResult> {
@@ -80,9 +98,11 @@ export function createDialogs(): Dialogs {
         document.body.appendChild(host)
         const show = ref(true)
         let answered = false
+        const forget = overlays.open(() => answer(-1))
         const answer = (tapIndex: number) => {
           if (answered) return
           answered = true
+          forget()
           show.value = false
           resolve({ tapIndex })
           // Let the closing animation run before the sheet leaves the page.
@@ -101,6 +121,7 @@ export function createDialogs(): Dialogs {
               actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
               cancelText: '取消',
               closeOnClickAction: true,
+              closeOnPopstate: false,
               safeAreaInsetBottom: true,
               onSelect: (_: unknown, index: number) => answer(index),
               onCancel: () => answer(-1),

@@ -5,6 +5,17 @@ import { done, failed } from './outcome'
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
+/** The name "保存" gives the copy: the document's own title where it has one, with the file's extension. */
+function savedName(path: string, title?: string): string {
+  const name = fileName(path)
+  const readable = String(title ?? '')
+    .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_')
+    .trim()
+  if (!readable) return name
+  const dot = name.lastIndexOf('.')
+  return readable + (dot > 0 ? name.slice(dot) : '')
+}
+
 async function isPdf(path: string, blob: Blob): Promise<boolean> {
   if (/\.pdf$/i.test(path) || blob.type === 'application/pdf') return true
   const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer())
@@ -20,15 +31,15 @@ export function createDocumentOpener(files: Files): DocumentOpener {
       if (await isPdf(path, blob)) {
         const { openPdfReader } = await import('./pdfReader')
         return openPdfReader(blob, {
-          title: options?.title ?? name,
+          title: options?.title || name,
           showMenu: options?.showMenu !== false,
-          fileName: name,
+          fileName: savedName(path, options?.title),
         })
       }
       const url = URL.createObjectURL(blob)
       const a = document.createElement('a')
       a.href = url
-      a.download = name
+      a.download = savedName(path, options?.title)
       a.rel = 'noopener'
       a.click()
       // The browser has taken its copy by then.

@@ -12,21 +12,24 @@ import { createSocial } from './social'
 import { createSpeech } from './speech'
 import { createStorage } from './storage'
 import { createWebView } from './webview'
+import { createOverlays } from '../overlays'
 
 export function createWebPlatform(navigation: Navigation, identity: RuntimeIdentity): Platform {
   const runtime = createRuntime(identity)
   const files = createFiles()
+  const overlays = createOverlays()
   if (!files.persistent)
     console.warn('Vorlane: no Origin Private File System; the offline folder lasts until reload')
   return {
     navigation,
-    dialogs: createDialogs(),
+    overlays,
+    dialogs: createDialogs(overlays),
     storage: createStorage(),
     http: createHttp(files, runtime.uuid),
     files,
     documents: createDocumentOpener(files),
     webView: createWebView(),
-    media: createMedia(files),
+    media: createMedia(files, overlays),
     speech: createSpeech(),
     social: createSocial(),
     clipboard: createClipboard(),

@@ -1,6 +1,6 @@
 // Pickers by <input type=file>; preview by Vant's image preview (loaded on first use); saving a
 // picture becomes a browser download.
-import type { AudioPlayer, Files, Media, Outcome, PickedFile } from '../types'
+import type { AudioPlayer, Files, Media, Outcome, Overlays, PickedFile } from '../types'
 import { createAudioPlayer } from './audio'
 import { createCanvases } from './canvas'
 import { done, failed } from './outcome'
@@ -31,7 +31,7 @@ const picked = (f: File): PickedFile => ({
   blob: f,
 })
 
-export function createMedia(files: Files): Media {
+export function createMedia(files: Files, overlays: Overlays): Media {
   let audio: AudioPlayer | null = null
   return {
     ...createCanvases(files),
@@ -46,8 +46,19 @@ export function createMedia(files: Files): Media {
       return done(picked(files[0]))
     },
     previewImage({ urls, current = 0 }) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-        m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([m]) => {
+          let forget = () => {}
+          const viewer = m.showImagePreview({
+            images: urls,
+            startPosition: current,
+            closeable: true,
+            // Vant's own back handling would also take the screen's history step.
+            closeOnPopstate: false,
+            onClose: () => forget(),
+          })
+          forget = overlays.open(() => viewer?.close?.())
+        },
       )
     },
     async saveImageToPhotosAlbum(path, name) {
