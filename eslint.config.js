@@ -49,7 +49,14 @@ const layers = [
   forbid(['src/**/*.{ts,vue}'], ['server'], { message: 'the client never imports the demo service' }),
   forbid(['server/**/*.ts'], ['client'], { message: 'the demo service stands apart from the client' }),
   forbid(['src/platform/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'web', 'memory', 'testing']),
-  forbid(['src/platform/web/**/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'memory', 'testing']),
+  forbid(['src/platform/web/**/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'memory', 'testing'], {
+    ignores: TESTS,
+  }),
+  // A test of the browser platform may measure it against the core's settings and the memory folder.
+  forbid(
+    TESTS.map((t) => 'src/platform/web/' + t),
+    ['pages', 'kit', 'components', 'shell'],
+  ),
   forbid(['src/platform/memory/**/*.ts'], ['pages', 'kit', 'app', 'components', 'shell', 'web', 'testing']),
   forbid(
     ['src/app/**/*.ts'],
