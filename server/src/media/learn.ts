@@ -1,7 +1,7 @@
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib'
+import { rgb, StandardFonts } from 'pdf-lib'
 import { prng } from '../seed/prng.ts'
 import { Canvas, hex, type Rgb } from './canvas.ts'
-import { A4, chineseBlock, drawRef, embedGray, FIXED_DATE } from './pdf.ts'
+import { A4, chineseBlock, demoPdf, drawRef, embedGray } from './pdf.ts'
 import { colorOf } from './pictures.ts'
 import { crc32 } from './png.ts'
 
@@ -19,12 +19,7 @@ function para(text: string, size = 13, width = 30): Line[] {
 }
 
 async function newDoc(title: string) {
-  const doc = await PDFDocument.create({ updateMetadata: false })
-  doc.setTitle(title)
-  doc.setProducer('Vorlane demo library')
-  doc.setCreator('Vorlane demo library')
-  doc.setCreationDate(FIXED_DATE)
-  doc.setModificationDate(FIXED_DATE)
+  const doc = await demoPdf(title)
   const helv = await doc.embedFont(StandardFonts.Helvetica)
   const page = (lines: Line[], n: number, total: number) => {
     const p = doc.addPage(A4)

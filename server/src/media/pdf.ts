@@ -30,6 +30,17 @@ export interface PdfSubject {
 }
 
 export const FIXED_DATE = new Date(Date.UTC(2026, 0, 1))
+
+/** A new document of the demo library: fixed metadata, so the same subject always gives the same bytes. */
+export async function demoPdf(title: string): Promise<PDFDocument> {
+  const doc = await PDFDocument.create({ updateMetadata: false })
+  doc.setTitle(title)
+  doc.setProducer('Vorlane demo library')
+  doc.setCreator('Vorlane demo library')
+  doc.setCreationDate(FIXED_DATE)
+  doc.setModificationDate(FIXED_DATE)
+  return doc
+}
 export const A4: [number, number] = [595.28, 841.89]
 const SCALE = 1.6
 

@@ -1,8 +1,8 @@
 // Pictures and documents of the society and the exams: question drawings, paper PDFs and the
 // study materials' documents.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
+import { StandardFonts, rgb } from 'pdf-lib'
 import { Canvas, hex, type Rgb } from './canvas.ts'
-import { A4, chineseBlock, drawRef, embedGray, FIXED_DATE } from './pdf.ts'
+import { A4, chineseBlock, demoPdf, drawRef, embedGray } from './pdf.ts'
 
 const INK: Rgb = [34, 40, 49]
 const LINE: Rgb = [52, 84, 140]
@@ -111,12 +111,7 @@ async function textPdf(
   title: string,
   pages: { text: string; size: number; gap: number; center?: boolean }[][],
 ) {
-  const doc = await PDFDocument.create({ updateMetadata: false })
-  doc.setTitle(title)
-  doc.setProducer('Vorlane demo library')
-  doc.setCreator('Vorlane demo library')
-  doc.setCreationDate(FIXED_DATE)
-  doc.setModificationDate(FIXED_DATE)
+  const doc = await demoPdf(title)
   const helv = await doc.embedFont(StandardFonts.Helvetica)
   pages.forEach((lines, n) => {
     const page = doc.addPage(A4)
