@@ -131,4 +131,22 @@ test.describe('phone use', () => {
     }
     await expect(comments.getByRole('listitem').filter({ hasText: mine })).toHaveCount(1)
   })
+
+  test('at 390 px a row\'s title runs on in the line of its tag chip and its "已过期" mark', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    const home = layer(page, HOME)
+    await home.getByText('状态', { exact: true }).click()
+    await page.getByText('已过期', { exact: true }).last().click()
+    const row = home.locator('.standard-row').first()
+    await expect(row.locator('.standard-row__expired')).toBeVisible()
+    const title = row.locator('.standard-row__title')
+    expect(await title.evaluate((el) => el.tagName)).toBe('SPAN')
+    const mark = await row.locator('.standard-row__expired').boundingBox()
+    const head = await row.locator('.standard-row__head').boundingBox()
+    // The mark follows the title's last line inside the head, not on a block of its own.
+    expect(mark!.x).toBeGreaterThan(head!.x)
+  })
 })
