@@ -16,7 +16,8 @@ const REPLIES = [
 const detail = (page: Page) => layer(page, DETAIL)
 const readWhole = (page: Page) =>
   detail(page).getByRole('navigation').getByRole('button', { name: '整本阅读' })
-const reader = (page: Page) => page.getByRole('dialog', { name: /GB50010-2010.*\.pdf/ })
+// The reader names the standard by its own title and number.
+const reader = (page: Page) => page.getByRole('dialog', { name: TITLE + ' GB 50010-2010', exact: true })
 
 async function openStandard(page: Page) {
   await page.getByRole('searchbox', { name: '请输入关键词搜索规范' }).fill('混凝土结构设计')
@@ -40,8 +41,7 @@ function offlineFiles(page: Page): Promise<string[]> {
 }
 
 test.describe('document downloads', () => {
-  test.beforeEach(async ({ resetDemo, passConsent }) => {
-    await resetDemo()
+  test.beforeEach(async ({ passConsent }) => {
     await passConsent()
   })
 
