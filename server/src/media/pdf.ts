@@ -233,7 +233,8 @@ export async function standardPdf(s: PdfSubject): Promise<Buffer> {
     page.drawText(text, { x: (A4[0] - font.widthOfTextAtSize(text, size)) / 2, y, size, font, color })
   const footer = (page: PDFPage, n: number) => {
     page.drawText(SAMPLE_NOTE, { x: MARGIN, y: 36, size: 8, font, color: GREY })
-    const label = `第 ${n} 页  共 ${total} 页`
+    // The page number alone, as printed standards carry it.
+    const label = `— ${n} —`
     page.drawText(label, {
       x: A4[0] - MARGIN - font.widthOfTextAtSize(label, 8),
       y: 36,
