@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, layer, test } from './fixtures'
 
 // The whole text of a standard as the document viewer shows it: real text over the page pictures.
 const VIEWER = '/file/assets/apppdf/web/viewer.html?file='
@@ -27,5 +27,23 @@ test.describe('document text', () => {
     })
     expect(selected).toContain('1 总则')
     expect(selected).toContain('1.0.1')
+  })
+
+  test('the in-app reader lays the text over its pages too', async ({ page, passConsent }) => {
+    await passConsent()
+    await page.getByRole('searchbox', { name: '请输入关键词搜索规范' }).fill('混凝土结构设计')
+    await page.getByText('混凝土结构设计规范（2015年版）').first().click()
+    const detail = layer(page, 'pages/guifan/guifan')
+    await expect(
+      detail.getByRole('heading', { name: '混凝土结构设计规范（2015年版）', exact: true }),
+    ).toBeVisible()
+    await page.getByRole('button', { name: '整本阅读' }).click()
+    const reader = page.getByRole('dialog', {
+      name: '混凝土结构设计规范（2015年版） GB 50010-2010',
+      exact: true,
+    })
+    await expect(reader).toBeVisible({ timeout: 15_000 })
+    await expect(reader.locator('.textLayer').first()).toContainText('GB 50010-2010')
+    await expect(reader.locator('.textLayer').nth(1)).toContainText('1.0.1')
   })
 })

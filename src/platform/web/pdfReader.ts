@@ -1,7 +1,7 @@
 // The in-app PDF reader: a full-screen overlay of pages drawn on canvases, with zoom buttons, pinch,
 // a page indicator and a close button; the browser's back button closes it. Loaded on first use so
 // pdf.js stays out of the first download.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist'
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, TextLayer } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import type { Outcome } from '../types'
 import { done, failed } from './outcome'
@@ -36,7 +36,13 @@ const CSS = `
 .pdfr__title{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .pdfr__btn{min-width:36px;height:32px;padding:0 10px;border:0;border-radius:4px;background:#4a4e51;color:#fff;font-size:15px}
 .pdfr__pages{flex:1;overflow:auto;-webkit-overflow-scrolling:touch;touch-action:pan-x pan-y}
-.pdfr__page{margin:8px auto;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.4)}
+.pdfr__page{position:relative;margin:8px auto;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.4)}
+.pdfr .textLayer{position:absolute;inset:0;overflow:clip;line-height:1;text-align:initial;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:0;--min-font-size:1;--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));--min-font-size-inv:calc(1 / var(--min-font-size))}
+.pdfr .textLayer span,.pdfr .textLayer br{color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0% 0%}
+.pdfr .textLayer>:not(.markedContent),.pdfr .textLayer .markedContent span:not(.markedContent){z-index:1;--font-height:0;font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;--rotate:0deg;transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))}
+.pdfr .textLayer .markedContent{display:contents}
+.pdfr .textLayer ::selection{background:rgba(31,111,209,.3)}
+.pdfr .textLayer .endOfContent{display:block;position:absolute;inset:100% 0 0;z-index:0;cursor:default;user-select:none}
 .pdfr__page canvas{display:block;width:100%;height:100%}
 .pdfr__msg{margin:40px 16px;text-align:center}
 `
@@ -174,7 +180,20 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     p.task = task
     try {
       await task.promise
-      if (p.drawn === scale) p.box.replaceChildren(canvas)
+      if (p.drawn !== scale) return
+      p.box.replaceChildren(canvas)
+      // The page's text, transparent over the picture, so it can be selected, copied and found.
+      const layer = el('div', 'textLayer')
+      layer.style.setProperty('--total-scale-factor', String(scale))
+      layer.style.setProperty('--scale-round-x', '1px')
+      layer.style.setProperty('--scale-round-y', '1px')
+      p.box.append(layer)
+      const text = new TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: layer,
+        viewport: page.getViewport({ scale }),
+      })
+      await text.render()
     } catch {
       // cancelled by a newer zoom or by closing
     }
