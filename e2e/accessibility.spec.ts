@@ -1,0 +1,276 @@
+// Accessibility: axe-core on every built screen and on the open dialogs and panels, at the phone's
+// size. Serious and critical findings fail, except the few colours the product fixes on purpose.
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from '@playwright/test'
+import { expect, layer, test } from './fixtures'
+
+interface FixedColour {
+  /** The text colour axe reports, lower case. */
+  colour: string
+  /** Where it stands: a selector the reported element matches or lies inside. */
+  within: string
+  why: string
+}
+
+/** Colours the product fixes; kept in this one list so that no other contrast failure slips by. */
+const FIXED_COLOURS: FixedColour[] = [
+  { colour: '#ff273a', within: '.tabbar', why: "the tab bar's selected label colour is the brand's" },
+  { colour: '#ff0000', within: 'font', why: 'the searched words are marked in pure red in titles' },
+  { colour: '#87ceeb', within: '.van-dialog', why: "the purchase dialog's cancel label is sky blue" },
+  { colour: '#ff0000', within: '.van-dialog', why: "the purchase dialog's confirm label is red" },
+]
+
+const INDEX = 'pages/index/index'
+const DETAIL = 'pages/guifan/guifan'
+const enc = encodeURIComponent
+/** Every screen with a seeded item to show; tab roots are opened by their tab. */
+const SCREENS: Array<[route: string, query?: string]> = [
+  ['pages/login/login'],
+  ['pages/guifanfenlei/guifanfenlei'],
+  ['pages/guifan/guifan', 'id=1'],
+  ['pages/guifan_menu/guifan_menu', 'id=1'],
+  ['pages/guifan_list/guifan_list', `id=5&title=${enc('混凝土材料')}`],
+  ['pages/guifan_tuji/guifan_tuji'],
+  ['pages/search/search'],
+  ['pages/outer/outer', `type=1&id=6001&link=${enc('/web/xieyi.html')}`],
+  ['pages/resource_package/resource_package', 'id=9049'],
+  ['pages/resource_video/resource_video', 'type=1&id=3001'],
+  ['pages/resource_article/resource_article', 'type=1&id=1001'],
+  ['pages/zjiedu/zjiedu', `id=1&parentid=100&title=${enc('混凝土结构')}`],
+  ['pages/zjiedudetail/zjiedudetail', 'id=5001'],
+  ['pages/ztiantianshuo/ztiantianshuo', `id=7001&title=${enc('装配周六说')}`],
+  ['pages/zjilist/zjilist', `id=51&parentid=50&title=${enc('总工宝典')}&xuhao=1`],
+  ['pages/category/category', `id=901&title=${enc('装配式建筑')}`],
+  ['pages/gc_ebao_detail/gc_ebao_detail', 'id=10001'],
+  ['pages/gc_ebao_article/gc_ebao_article', 'id=30001'],
+  ['pages/gc_ebao_course/gc_ebao_course', 'id=20002'],
+  ['pages/gc_ebao_course_video/gc_ebao_course_video', 'id=20002'],
+  ['pages/gc_ebao_list/gc_ebao_list', 'type=1&id=0'],
+  ['pages/gc_ebao_book/gc_ebao_book', 'id=25002'],
+  ['pages/gc_ebao_baozang/gc_ebao_baozang', 'id=26001'],
+  ['pages/gc_ebao_baozanghaibao/gc_ebao_baozanghaibao', 'id=26001'],
+  ['pages/gc_ebao_toulist/gc_ebao_toulist'],
+  ['pages/gc_ebao_baozanglist/gc_ebao_baozanglist'],
+  ['pages/gc_ebao_publish/gc_ebao_publish'],
+  ['pages/user_vip/user_vip'],
+  ['pages/user_shenming/user_shenming'],
+  ['pages/user_fankui/user_fankui'],
+  ['pages/user_feedback/user_feedback'],
+  ['pages/user_point/user_point'],
+  ['pages/user_xin/user_xin'],
+  ['pages/user_tview/user_tview'],
+  ['pages/user_toutiao/user_toutiao'],
+  ['pages/user_baozang/user_baozang'],
+  ['pages/user_neixunke/user_neixunke'],
+  ['pages/user_dianzishu/user_dianzishu'],
+  ['pages/user_guifan/user_guifan'],
+  ['pages/user_ziliao/user_ziliao'],
+  ['pages/user_comment/user_comment'],
+  ['pages/user_buy/user_buy'],
+  ['pages/user_form/user_form'],
+  ['pages/user_lishi/user_lishi'],
+  ['pages/user_xiazai/user_xiazai'],
+  ['pages/user_tixian/user_tixian', 'balance=0'],
+  ['pages/userhead/userhead'],
+  ['pages/pdf/pdf', `pdfUrl=${enc(enc('guifan/GB50010-2010.pdf'))}&title=${enc('混凝土结构设计规范')}`],
+  ['pages/zkaoshi/zkaoshi', `id=9&parentid=2&title=${enc('考试题库')}`],
+  ['pages/tongzhi/tongzhi'],
+  ['pages/feedback/feedback'],
+]
+
+/** Serious and critical findings, less the fixed colours; one line per element. */
+async function findings(page: Page): Promise<string[]> {
+  // Wait for the screen's first replies and the fade-in to end before measuring colours.
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  await page.waitForTimeout(400)
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze()
+  const out: string[] = []
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const fg = String(
+          (node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '',
+        ).toLowerCase()
+        const selector = node.target.join(' ')
+        const fixed = await Promise.all(
+          FIXED_COLOURS.filter((f) => f.colour === fg).map((f) =>
+            page
+              .locator(selector)
+              .first()
+              .evaluate((el, within) => !!el.closest(within), f.within)
+              .catch(() => false),
+          ),
+        )
+        if (fixed.some(Boolean)) continue
+      }
+      out.push(
+        `${v.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`,
+      )
+    }
+  }
+  return out
+}
+
+test.describe('accessibility', () => {
+  test.beforeEach(async ({ resetDemo }) => {
+    await resetDemo()
+  })
+
+  test('the consent panel and the five tabs', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByText('同意', { exact: true })).toBeVisible()
+    const found: string[] = (await findings(page)).map((f) => `consent: ${f}`)
+    await page.getByText('同意', { exact: true }).click()
+    for (const label of ['Keldra', 'Vorlane', '头条宝藏', '工程学社', '我的']) {
+      await page.getByRole('tab', { name: label, exact: true }).click()
+      found.push(...(await findings(page)).map((f) => `${label}: ${f}`))
+    }
+    expect(found).toEqual([])
+  })
+
+  test('the purchase dialog, the share panel and the mail dialog', async ({ page, passConsent }) => {
+    const found: string[] = []
+    // A package only members read: an entry behind it offers the membership.
+    await passConsent('/#/pages/zjiedudetail/zjiedudetail?id=5003')
+    const pkg = layer(page, 'pages/zjiedudetail/zjiedudetail')
+    await pkg.getByRole('tabpanel', { name: '目录' }).getByRole('button').first().click()
+    await expect(page.getByText('此内容需要开通VIP才能阅读')).toBeVisible()
+    found.push(...(await findings(page)).map((f) => `purchase: ${f}`))
+    await page.getByRole('button', { name: '取消' }).click()
+
+    await page.goto('/#/' + DETAIL + '?id=1')
+    const detail = layer(page, DETAIL)
+    await detail.getByRole('button', { name: '分享' }).first().click()
+    await expect(page.getByRole('dialog').last()).toBeVisible()
+    found.push(...(await findings(page)).map((f) => `share: ${f}`))
+    await page.goBack()
+    await expect(detail).toBeVisible()
+
+    await detail.getByRole('navigation').getByRole('button', { name: '下载' }).click()
+    await expect(page.getByRole('dialog').filter({ hasText: '尊敬的用户，内容发送至您邮箱。' })).toBeVisible()
+    found.push(...(await findings(page)).map((f) => `mail: ${f}`))
+    expect(found).toEqual([])
+  })
+
+  for (const [route, query] of SCREENS) {
+    test(`screen ${route}`, async ({ page, passConsent }) => {
+      await passConsent(`/#/${route}${query ? '?' + query : ''}`)
+      await expect(layer(page, route)).toBeVisible()
+      expect(await findings(page)).toEqual([])
+    })
+  }
+})
+
+/** What stands out of the open screen sideways: the screen wider than its window, or an element
+ * past the window's right edge that no carousel or scroller of its own holds. */
+function sidewaysOverflow(page: Page, route: string) {
+  return layer(page, route).evaluate((section) => {
+    const out: string[] = []
+    const body = section.querySelector<HTMLElement>('.layer__body')!
+    if (body.scrollWidth > body.clientWidth + 1) out.push(`screen ${body.scrollWidth} > ${body.clientWidth}`)
+    const width = document.documentElement.clientWidth
+    for (const el of section.querySelectorAll<HTMLElement>('*')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      // Inside a carousel or a strip that scrolls on purpose, the part out of view is reached by swiping.
+      if (el.closest('.van-swipe, .van-tabs__wrap, [data-scroll-x]')) continue
+      let held = false
+      for (let p = el.parentElement; p && p !== section; p = p.parentElement) {
+        const ox = getComputedStyle(p).overflowX
+        if ((ox === 'auto' || ox === 'scroll') && p !== body) held = true
+      }
+      if (!held && r.right > width + 1)
+        out.push(`${el.tagName.toLowerCase()}.${el.className} right ${Math.round(r.right)}`)
+    }
+    return out.slice(0, 20)
+  })
+}
+
+test.describe('at 200 % zoom', () => {
+  // The same phone with its text and boxes twice as large: half the width in CSS pixels.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
+  test.beforeEach(async ({ resetDemo }) => {
+    await resetDemo()
+  })
+
+  test('the search home, a standard and its reader reflow without cutting anything off', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    const home = layer(page, INDEX)
+    await expect(home.getByText(/^规范\(\d+\)$/)).toBeVisible()
+    expect(await sidewaysOverflow(page, INDEX)).toEqual([])
+    // The tab bar's labels are read whole.
+    for (const label of ['Keldra', 'Vorlane', '头条宝藏', '工程学社', '我的'])
+      await expect(page.getByRole('tab', { name: label, exact: true })).toBeInViewport({ ratio: 1 })
+
+    // A result row grows with its title instead of clipping it.
+    const row = home.getByRole('listitem').first()
+    await expect(row).toBeVisible()
+    const cut = await row.evaluate(
+      (li) =>
+        [...li.querySelectorAll<HTMLElement>('*')].filter(
+          (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'hidden',
+        ).length,
+    )
+    expect(cut).toBe(0)
+
+    await row.click()
+    const detail = layer(page, DETAIL)
+    await expect(detail.getByRole('button', { name: '整本阅读' })).toBeVisible()
+    expect(await sidewaysOverflow(page, DETAIL)).toEqual([])
+
+    await detail.getByRole('button', { name: '整本阅读' }).click()
+    const reader = page.locator('.pdfr')
+    await expect(reader.locator('canvas').first()).toBeVisible({ timeout: 15_000 })
+    const readerOut = await reader.evaluate((el) => {
+      const width = document.documentElement.clientWidth
+      return [...el.querySelectorAll<HTMLElement>('button, [role="toolbar"] *')]
+        .filter((b) => b.getBoundingClientRect().right > width + 1)
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent)
+    })
+    expect(readerOut).toEqual([])
+    await expect(reader.getByRole('button', { name: '关闭' })).toBeInViewport()
+  })
+})
+
+test.describe('touch targets', () => {
+  test.beforeEach(async ({ resetDemo }) => {
+    await resetDemo()
+  })
+
+  /** Width and height of each control, as laid out. */
+  async function sizes(controls: Locator) {
+    const boxes = await controls.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect()
+        return { name: e.getAttribute('aria-label') || e.textContent!.trim(), w: r.width, h: r.height }
+      }),
+    )
+    expect(boxes.length).toBeGreaterThan(0)
+    return boxes.filter((b) => b.w < 44 || b.h < 44)
+  }
+
+  test('the primary controls of the search home and a standard are at least 44 by 44', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    const home = layer(page, INDEX)
+    await expect(home.getByRole('listitem').first()).toBeVisible()
+    expect(await sizes(page.getByRole('tab'))).toEqual([])
+    expect(await sizes(home.getByRole('listitem'))).toEqual([])
+
+    await home.getByRole('listitem').first().click()
+    const detail = layer(page, DETAIL)
+    await expect(detail.getByRole('button', { name: '整本阅读' })).toBeVisible()
+    expect(await sizes(detail.getByRole('navigation').getByRole('button'))).toEqual([])
+    expect(await sizes(detail.getByRole('tab'))).toEqual([])
+    await detail.getByRole('tab', { name: '评论' }).click()
+    expect(await sizes(detail.getByRole('button', { name: '发送' }))).toEqual([])
+  })
+})
