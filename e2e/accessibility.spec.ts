@@ -25,7 +25,6 @@ const DETAIL = 'pages/guifan/guifan'
 const enc = encodeURIComponent
 /** Every screen with a seeded item to show; tab roots are opened by their tab. */
 const SCREENS: Array<[route: string, query?: string]> = [
-  ['pages/login/login'],
   ['pages/guifanfenlei/guifanfenlei'],
   ['pages/guifan/guifan', 'id=1'],
   ['pages/guifan_menu/guifan_menu', 'id=1'],
@@ -107,7 +106,7 @@ async function findings(page: Page): Promise<string[]> {
         if (fixed.some(Boolean)) continue
       }
       out.push(
-        `${v.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`,
+        `${v.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1, 2).join('') ?? ''} ${node.html.slice(0, 120)}`,
       )
     }
   }

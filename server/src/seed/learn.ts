@@ -227,7 +227,7 @@ export function seedLearn(kit: SeedKit) {
       content:
         `<p>${a.lead}</p>` +
         a.sections.map(([h, p]) => `<h3>${h}</h3><p>${p}</p>`).join('') +
-        `<p style="color:#888">来源：Vorlane 工程热榜编辑部整理，仅供学习参考。</p>`,
+        `<p style="color:#666">来源：Vorlane 工程热榜编辑部整理，仅供学习参考。</p>`,
       view_num: 30000 - n * 1600 + rnd.int(0, 900),
       sort: n,
       created_at: seedTime(-20 + n),

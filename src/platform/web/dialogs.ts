@@ -64,7 +64,7 @@ export function createDialogs(overlays: Overlays): Dialogs {
         title: o.title || undefined,
         message: o.content ?? '',
         confirmButtonText: o.confirmText || '确定',
-        confirmButtonColor: o.confirmColor || '#007AFF',
+        confirmButtonColor: o.confirmColor || 'var(--vl-blue)',
         cancelButtonText: o.cancelText || '取消',
         cancelButtonColor: o.cancelColor || '#000000',
         messageAlign: 'center' as const,
