@@ -208,7 +208,7 @@ test.describe('at 200 % zoom', () => {
       await expect(page.getByRole('tab', { name: label, exact: true })).toBeInViewport({ ratio: 1 })
 
     // A result row grows with its title instead of clipping it.
-    const row = home.getByRole('listitem').first()
+    const row = home.locator('.standard-row').first()
     await expect(row).toBeVisible()
     const cut = await row.evaluate(
       (li) =>
@@ -260,11 +260,12 @@ test.describe('touch targets', () => {
   }) => {
     await passConsent()
     const home = layer(page, INDEX)
-    await expect(home.getByRole('listitem').first()).toBeVisible()
+    const rows = home.locator('.standard-row')
+    await expect(rows.first()).toBeVisible()
     expect(await sizes(page.getByRole('tab'))).toEqual([])
-    expect(await sizes(home.getByRole('listitem'))).toEqual([])
+    expect(await sizes(rows)).toEqual([])
 
-    await home.getByRole('listitem').first().click()
+    await rows.first().click()
     const detail = layer(page, DETAIL)
     await expect(detail.getByRole('button', { name: '整本阅读' })).toBeVisible()
     expect(await sizes(detail.getByRole('navigation').getByRole('button'))).toEqual([])

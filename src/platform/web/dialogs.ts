@@ -25,8 +25,21 @@ import type {
 
 const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const
 
+/** Vant draws toasts as unnamed dialogs; a notice is a status, read out without taking the focus. */
+function toastsAsStatus() {
+  if (typeof MutationObserver === 'undefined' || !document.body) return
+  const mark = () => {
+    for (const t of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      t.setAttribute('role', 'status')
+      t.setAttribute('aria-live', 'polite')
+    }
+  }
+  new MutationObserver(mark).observe(document.body, { childList: true, subtree: true })
+}
+
 export function createDialogs(overlays: Overlays): Dialogs {
   allowMultipleToast(true)
+  toastsAsStatus()
   let seq = 0
   let current: { token: number; toast: ToastWrapperInstance } | null = null
   let loading: ToastWrapperInstance | null = null

@@ -32,9 +32,9 @@ const ZOOM_MAX = 4
 const STYLE_ID = 'vorlane-pdf-reader-style'
 const CSS = `
 .pdfr{position:fixed;inset:0;z-index:4000;display:flex;flex-direction:column;background:#525659;color:#fff;font-size:14px}
-.pdfr__bar{display:flex;align-items:center;gap:8px;height:44px;padding:0 8px;padding-top:env(safe-area-inset-top);background:#323639;flex:none}
-.pdfr__title{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.pdfr__btn{min-width:36px;height:32px;padding:0 10px;border:0;border-radius:4px;background:#4a4e51;color:#fff;font-size:15px}
+.pdfr__bar{display:flex;flex-wrap:wrap;align-items:center;gap:4px 8px;min-height:48px;padding:2px 8px;padding-top:max(2px,env(safe-area-inset-top));background:#323639;flex:none}
+.pdfr__title{flex:1 1 6em;min-width:0;overflow-wrap:anywhere}
+.pdfr__btn{min-width:44px;height:44px;padding:0 10px;border:0;border-radius:4px;background:#4a4e51;color:#fff;font-size:15px}
 .pdfr__pages{flex:1;overflow:auto;-webkit-overflow-scrolling:touch;touch-action:pan-x pan-y}
 .pdfr__page{position:relative;margin:8px auto;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.4)}
 .pdfr .textLayer{position:absolute;inset:0;overflow:clip;line-height:1;text-align:initial;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:0;--min-font-size:1;--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));--min-font-size-inv:calc(1 / var(--min-font-size))}
