@@ -143,10 +143,10 @@ test.describe('accessibility', () => {
     await page.goto('/#/' + DETAIL + '?id=1')
     const detail = layer(page, DETAIL)
     await detail.getByRole('button', { name: '分享' }).first().click()
-    await expect(page.getByRole('dialog').last()).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible()
     found.push(...(await findings(page)).map((f) => `share: ${f}`))
-    await page.goBack()
-    await expect(detail).toBeVisible()
+    await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByRole('dialog', { name: '分享' })).toBeHidden()
 
     await detail.getByRole('navigation').getByRole('button', { name: '下载' }).click()
     await expect(page.getByRole('dialog').filter({ hasText: '尊敬的用户，内容发送至您邮箱。' })).toBeVisible()

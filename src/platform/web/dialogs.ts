@@ -25,13 +25,23 @@ import type {
 
 const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const
 
-/** Vant draws toasts as unnamed dialogs; a notice is a status, read out without taking the focus. */
-function toastsAsStatus() {
+/**
+ * Mends what Vant leaves to assistive technology: toasts are drawn as unnamed dialogs (a notice is
+ * a status, read out without taking the focus), and a dialog names itself by pointing at its title's
+ * text instead of an element, so it gets its title as its name directly.
+ */
+function mendVantRoles() {
   if (typeof MutationObserver === 'undefined' || !document.body) return
   const mark = () => {
     for (const t of document.querySelectorAll('.van-toast[role="dialog"]')) {
       t.setAttribute('role', 'status')
       t.setAttribute('aria-live', 'polite')
+    }
+    for (const d of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+      const ref = d.getAttribute('aria-labelledby')!
+      if (document.getElementById(ref)) continue
+      d.removeAttribute('aria-labelledby')
+      d.setAttribute('aria-label', d.querySelector('.van-dialog__header')?.textContent?.trim() || ref)
     }
   }
   new MutationObserver(mark).observe(document.body, { childList: true, subtree: true })
@@ -39,7 +49,7 @@ function toastsAsStatus() {
 
 export function createDialogs(overlays: Overlays): Dialogs {
   allowMultipleToast(true)
-  toastsAsStatus()
+  mendVantRoles()
   let seq = 0
   let current: { token: number; toast: ToastWrapperInstance } | null = null
   let loading: ToastWrapperInstance | null = null
