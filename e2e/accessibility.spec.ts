@@ -223,6 +223,7 @@ test.describe('at 200 % zoom', () => {
     await expect(detail.getByRole('button', { name: '整本阅读' })).toBeVisible()
     expect(await sidewaysOverflow(page, DETAIL)).toEqual([])
 
+    await expect(detail.getByText('附件：pdf')).toBeVisible()
     await detail.getByRole('button', { name: '整本阅读' }).click()
     const reader = page.locator('.pdfr')
     await expect(reader.locator('canvas').first()).toBeVisible({ timeout: 15_000 })
