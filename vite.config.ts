@@ -34,12 +34,29 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The component library's icon font ships inline as woff2, with a fallback fetched from an outside
+ * font host; the app loads nothing from other hosts, so the fallback is dropped.
+ */
+function iconFontInline(): Plugin {
+  return {
+    name: 'vorlane-icon-font-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/vant\/.*\.css$/.test(id.split('?')[0])) return null
+      const out = code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g, '')
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 // The three service hosts are never cached by the service worker: their replies are live data.
 const LIVE_PREFIXES = [/^\/api\//, /^\/file\//, /^\/web\//, /^\/__demo\//]
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    iconFontInline(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     VitePWA({

@@ -92,4 +92,14 @@ test.describe('document downloads', () => {
     await expect(page.getByText('请勿离开')).toBeHidden()
     expect(await offlineFiles(page)).toEqual([])
   })
+
+  test('the document viewer tells a missing document from a network fault', async ({ page }) => {
+    const viewer = (file: string) => '/file/assets/apppdf/web/viewer.html?file=' + encodeURIComponent(file)
+    await page.goto(viewer('/Public/guifan/no-such-standard.pdf'))
+    await expect(page.getByText('无法打开该文档：文档不存在或地址不正确。')).toBeVisible()
+
+    await page.route('**' + PDF, (route) => route.abort('internetdisconnected'))
+    await page.goto(viewer(PDF.replace('/file', '')))
+    await expect(page.getByText('文档加载失败，请检查网络后重试。')).toBeVisible()
+  })
 })

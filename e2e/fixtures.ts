@@ -18,6 +18,33 @@ export interface VorlaneFixtures {
 }
 
 export const test = base.extend<VorlaneFixtures>({
+  // Every journey fails on a breach of the content policy, in the app or in any of its frames.
+  page: async ({ page }, use) => {
+    const violations: string[] = []
+    await page.exposeBinding('__vorlaneCspViolation', (_source, text: string) => violations.push(text))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        // The sanitiser parses hostile HTML in an inert document, where Chromium reports every
+        // event attribute it meets though none can run; the XSS journeys check that none ran.
+        if (e.effectiveDirective === 'script-src-attr' && /\/assets\/RichText-[^/]*\.js$/.test(e.sourceFile))
+          return
+        const report = (window as unknown as { __vorlaneCspViolation?: (t: string) => void })
+          .__vorlaneCspViolation
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI} (${e.sourceFile}:${e.lineNumber}) ${e.sample}`,
+        )
+      })
+    })
+    // Frames of other processes report to the console only.
+    page.on('console', (m) => {
+      const at = m.location().url
+      if (!/Content Security Policy/i.test(m.text())) return
+      if (/inline event handler/.test(m.text()) && /\/assets\/RichText-[^/]*\.js$/.test(at)) return
+      violations.push(m.text())
+    })
+    await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
+  },
   resetDemo: async ({ request }, use) => {
     await use(async (scenario = 'default') => {
       const res = await request.post('/__demo/reset', { data: { scenario } })

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import type { Socket } from 'node:net'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -13,6 +14,7 @@ import { registerControl } from './hosts/control.ts'
 import { registerFiles } from './hosts/files.ts'
 import { registerPay } from './hosts/pay.ts'
 import { page, registerWeb } from './hosts/web.ts'
+import { registerSecurityHeaders } from './http/security.ts'
 import { reset } from './scenario.ts'
 import { SEED_VERSION } from './seed/index.ts'
 
@@ -32,6 +34,31 @@ function requestLine(method: string, url: string, status: number, ms: number) {
 }
 
 /**
+ * A request the HTTP parser refuses before any route sees it (an address or headers past the
+ * limit, a malformed request line) still gets the service's envelope, in Chinese.
+ */
+function clientError(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+  const status = tooLarge ? 431 : 400
+  const body = JSON.stringify({
+    code: status,
+    msg: tooLarge ? '请求地址或请求头过长' : '请求不正确',
+    data: null,
+  })
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      body,
+  )
+}
+
+/**
  * The demo service: the API host at /api/, the file host at /file/, the web host at /web/, test
  * controls at /__demo/ and the built client at /. A fresh database is seeded on first start.
  */
@@ -42,7 +69,12 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   setClock(db, opts.now)
   if (!hasUsers(db) || getSetting(db, 'seed_version') !== SEED_VERSION) reset(db, opts)
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler: clientError,
+  })
   app.decorate('db', db)
   app.decorate('demo', opts)
   app.addHook('onClose', async () => db.close())
@@ -52,6 +84,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     )
   }
 
+  registerSecurityHeaders(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1 } })
 

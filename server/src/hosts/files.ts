@@ -158,7 +158,7 @@ export function registerFiles(app: FastifyInstance, db: Db, opts: ServerOptions)
     return sendFile(req, reply, file)
   })
 
-  app.get('/file/assets/apppdf/web/viewer.html', (_req, reply) =>
+  app.get('/file/assets/apppdf/web/viewer.html', { config: { ownInlineScripts: true } }, (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(viewerPage()),
   )
 

@@ -41,15 +41,23 @@ const css = `
  * frame would add an entry to the app's history, and the back key would then step the frame back
  * instead of closing it. Without scripts the forms post as usual.
  */
-const inPlace = `<script>document.addEventListener("submit",function(e){if(parent===window)return;e.preventDefault();
+const inPlaceScript = `document.addEventListener("submit",function(e){if(parent===window)return;e.preventDefault();
 var f=e.target;fetch(f.action,{method:"POST",body:new URLSearchParams(new FormData(f))}).then(function(r){return r.text()})
-.then(function(h){document.open();document.write(h);document.close()},function(){f.submit()})})</script>`
+.then(function(h){document.open();document.write(h);document.close()},function(){f.submit()})})`
+const inPlace = `<script>${inPlaceScript}</script>`
+
+// Tells the app's payment frame what happened here, so it can close; outside a frame it is a no-op.
+const notifyScript = (status: string) =>
+  `try{parent!==window&&parent.postMessage({type:"vorlane-pay",status:${JSON.stringify(status)}},"*")}catch(e){}`
+
+// The cashier's inline scripts are written here, with no outside input. A page written in place
+// keeps the policy of the page it replaced, so the cashier also allows the scripts of its answers.
+const OWN_SCRIPTS = {
+  config: { ownInlineScripts: true, alsoScripts: ['paid', 'failed', 'cancelled'].map(notifyScript) },
+}
 
 function cashierPage(title: string, body: string, status = ''): string {
-  // Tells the app's payment frame what happened here, so it can close; outside a frame it is a no-op.
-  const notify = status
-    ? `<script>try{parent!==window&&parent.postMessage({type:"vorlane-pay",status:${JSON.stringify(status)}},"*")}catch(e){}</script>`
-    : inPlace
+  const notify = status ? `<script>${notifyScript(status)}</script>` : inPlace
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>${css}</style></head><body><main><div class="provider">微信支付 · 演示收银台</div>${body}</main>${notify}</body></html>`
@@ -110,7 +118,7 @@ const paidPage = (db: Db, order: OrderRow, already: boolean) =>
   )
 
 export function registerPay(app: FastifyInstance, db: Db, now: () => Date) {
-  app.get('/web/pay/cashier', (req, reply) => {
+  app.get('/web/pay/cashier', OWN_SCRIPTS, (req, reply) => {
     const order = orderOf(db, req)
     if (!order) return gone(reply)
     if (order.status === PAID) return send(reply, 200, paidPage(db, order, true))
@@ -137,7 +145,7 @@ export function registerPay(app: FastifyInstance, db: Db, now: () => Date) {
     )
   })
 
-  app.post('/web/pay/confirm', (req, reply) => {
+  app.post('/web/pay/confirm', OWN_SCRIPTS, (req, reply) => {
     const order = orderOf(db, req)
     if (!order) return gone(reply)
     if (order.status === PAID) return send(reply, 200, paidPage(db, order, true))
@@ -170,7 +178,7 @@ export function registerPay(app: FastifyInstance, db: Db, now: () => Date) {
     }
   })
 
-  app.post('/web/pay/cancel', (req, reply) => {
+  app.post('/web/pay/cancel', OWN_SCRIPTS, (req, reply) => {
     const order = orderOf(db, req)
     if (!order) return gone(reply)
     return send(

@@ -116,7 +116,10 @@ if (!target) {
       seen.observe(sheet)
     }
   } catch (err) {
-    note('文档加载失败，请检查网络后重试。')
+    // Only a fault on the way is worth another try; a refused or missing path, or a file that is no PDF, is not.
+    const refused = err && err.name === 'ResponseException' && err.status >= 400 && err.status < 500
+    const notPdf = err && err.name === 'InvalidPDFException'
+    note(refused ? '无法打开该文档：文档不存在或地址不正确。' : notPdf ? '无法打开该文档：文件不是有效的 PDF。' : '文档加载失败，请检查网络后重试。')
     console.error(err)
   }
 }

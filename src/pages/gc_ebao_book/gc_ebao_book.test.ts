@@ -103,6 +103,21 @@ describe('the e-book detail', () => {
     expect([s.hidden_pdf, s.download_progress, mem.dialogs.lastToast]).toEqual([true, 0, '打开失败请重试'])
   })
 
+  it('a trial answered by a page instead of the extract says so, opens nothing and keeps nothing', async () => {
+    const { mem, screen, s } = setup()
+    await flush()
+    const opening = screen.doTrial()
+    await mem.http.downloads[0].finish(200, '<html><body>login</body></html>', { type: 'text/html' })
+    await opening
+    mem.timers.advance(300)
+    expect([s.hidden_pdf, mem.dialogs.lastToast, mem.opened, mem.files.store.size]).toEqual([
+      true,
+      '文件下载失败，请稍后重试',
+      [],
+      0,
+    ])
+  })
+
   it('a trial file the viewer cannot open says "打开失败请重试" and hides the overlay', async () => {
     const { mem, screen, s } = setup()
     await flush()
