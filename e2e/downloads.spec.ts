@@ -59,6 +59,7 @@ test.describe('document downloads', () => {
       await expect(page.getByText(FAILED)).toBeVisible()
       await expect(reader(page)).toBeHidden()
       expect(await offlineFiles(page)).toEqual([])
+      await expect(page.getByText(FAILED)).toBeHidden({ timeout: 10_000 })
 
       await readWhole(page).click()
       await expect(reader(page)).toBeVisible({ timeout: 15_000 })
