@@ -79,6 +79,8 @@ describe('the file host', () => {
     ['user_pic', 'photo.png', PNG, 0],
     ['user_pic', 'photo.jpg', PNG, 80002],
     ['user_pic', 'photo.png', Buffer.from('<?php echo 1;'), 80002],
+    ['user_pic', 'photo.png', Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script>')]), 80002],
+    ['user_pic', 'photo.png', PNG.subarray(0, 40), 80002],
     ['user_pic', 'photo.exe', PNG, 80002],
     ['user_pic', 'photo.png', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 80002],
     ['user_video', 'clip.png', PNG, 80002],
@@ -98,6 +100,33 @@ describe('the file host', () => {
     } else {
       expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
     }
+  })
+})
+
+describe('a picture must end as its format ends', () => {
+  const JPG = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9,
+  ])
+  const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(10), Buffer.from([0x3b])])
+  const webp = (declaredExtra: number) => {
+    const b = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(12)])
+    b.writeUInt32LE(b.length - 8 + declaredExtra, 4)
+    return b
+  }
+  const html = Buffer.from('<html><body>captive</body></html>')
+  it.each([
+    ['photo.jpg', JPG, 0],
+    ['photo.jpg', Buffer.concat([JPG, Buffer.alloc(4)]), 0],
+    ['photo.jpg', Buffer.concat([JPG.subarray(0, 12), html]), 80002],
+    ['anim.gif', GIF, 0],
+    ['anim.gif', Buffer.concat([GIF, html]), 80002],
+    ['photo.webp', webp(0), 0],
+    ['photo.webp', Buffer.concat([webp(0), html]), 80002],
+  ])('%s (%#): code %i', async (name, body, code) => {
+    const r = (
+      await s.app.inject({ method: 'POST', url: '/file/Common/upload?op=user_pic', ...multipart(name, body) })
+    ).json()
+    expect(r.code).toBe(code)
   })
 })
 

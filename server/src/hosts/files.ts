@@ -143,6 +143,33 @@ export function sniff(head: Buffer): string | undefined {
   return undefined
 }
 
+const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82])
+
+/**
+ * Whether a picture also ends as its format ends, so that a picture's first bytes with a page or a
+ * script behind them are not stored as a picture. Containers without a fixed end (videos) pass.
+ */
+export function endsWhole(ext: string, head: Buffer, tail: Buffer, size: number): boolean {
+  switch (ext) {
+    case '.png':
+      return tail.subarray(-PNG_END.length).equals(PNG_END)
+    case '.gif':
+      return tail[tail.length - 1] === 0x3b
+    case '.jpg': {
+      // Some encoders pad after the end-of-image marker; padding is zeros or line ends.
+      let end = tail.length
+      while (end > 0 && [0x00, 0x0a, 0x0d].includes(tail[end - 1])) end--
+      return end >= 2 && tail[end - 2] === 0xff && tail[end - 1] === 0xd9
+    }
+    case '.webp': {
+      const declared = head.readUInt32LE(4) + 8
+      return declared === size || declared + 1 === size
+    }
+    default:
+      return true
+  }
+}
+
 /** Extensions that name the same container. */
 const family = (ext: string) => ({ '.jpeg': '.jpg', '.mov': '.mp4' })[ext] ?? ext
 
@@ -205,11 +232,14 @@ export function registerFiles(app: FastifyInstance, db: Db, opts: ServerOptions)
         }
         if (part.file.truncated) return fail(`文件过大，${kind.label}不能超过${kind.limit / 1024 / 1024}MB`)
         const head = Buffer.alloc(16)
+        const size = fs.statSync(tmp).size
+        const tail = Buffer.alloc(Math.min(64, size))
         const fd = fs.openSync(tmp, 'r')
         const got = fs.readSync(fd, head, 0, 16, 0)
+        fs.readSync(fd, tail, 0, tail.length, size - tail.length)
         fs.closeSync(fd)
         const actual = got ? sniff(head) : undefined
-        if (!actual || family(actual) !== ext)
+        if (!actual || family(actual) !== ext || !endsWhole(actual, head, tail, size))
           return fail(`该文件不是可上传的${kind.label}，请选择${kind.formats}格式的${kind.label}`)
         fs.renameSync(tmp, target)
         saved = `${dir}/${name}`
