@@ -1,5 +1,5 @@
 // Shared fixtures: every test first asks the demo service for a named scenario, then drives the app.
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
@@ -76,13 +76,27 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 export const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 export const title = (page: Page) => page.locator('section:not([aria-hidden="true"]) .titlebar__title')
 
-const XSS_DIR = '/work/shared/testdata/xss'
+/**
+ * The public XSS vectors, read from the shared test data beside the checkout (never copied into
+ * the repository). A missing directory fails the journey: a vector test that skips proves nothing.
+ */
+const XSS_DIR =
+  process.env.VORLANE_XSS_DIR ??
+  [join(import.meta.dirname, '..', '..', 'shared', 'testdata', 'xss'), '/work/shared/testdata/xss'].find(
+    (d) => existsSync(d),
+  )
 
-/** The public XSS vectors, read from the shared test data (never copied into the repository). */
-export function xssVectors(): string[] {
-  return readdirSync(XSS_DIR)
-    .filter((f) => f.endsWith('.json'))
-    .flatMap((f) => JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as Array<{ payload?: string }>)
+export function xssVectors(files?: string[]): string[] {
+  if (!XSS_DIR)
+    throw new Error('the shared XSS vectors (../shared/testdata/xss) are not beside this checkout')
+  const dir = XSS_DIR
+  return (
+    files ??
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .sort()
+  )
+    .flatMap((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')) as Array<{ payload?: string }>)
     .map((v) => String(v.payload ?? ''))
     .filter((p) => p.trim().length > 0)
 }

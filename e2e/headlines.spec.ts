@@ -1,16 +1,15 @@
 // A new user on the third tab: pages the feed, looks around the sections, reads a post and talks
 // about it, publishes posts with real pictures and a real clip through the file picker, edits and
 // deletes them, and opens an author's posts.
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect, layer, tab, test } from './fixtures'
+import { expect, layer, tab, test, xssVectors } from './fixtures'
 
 const HOME = 'pages/gc_ebao/gc_ebao'
 const DETAIL = 'pages/gc_ebao_detail/gc_ebao_detail'
 const PUBLISH = 'pages/gc_ebao_publish/gc_ebao_publish'
 const AUTHORS = 'pages/gc_ebao_toulist/gc_ebao_toulist'
-const XSS_DIR = '/work/shared/testdata/xss'
 const CLIP = readFileSync(join(import.meta.dirname, '..', 'server', 'assets', 'clip-pour.webm'))
 
 const home = (page: Page) => layer(page, HOME)
@@ -262,10 +261,8 @@ test.describe('headlines', () => {
     page,
     request,
   }) => {
-    const vectors = readdirSync(XSS_DIR)
-      .filter((f) => f.endsWith('.json'))
-      .flatMap((f) => JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as Array<{ payload?: string }>)
-      .map((v) => String(v.payload ?? '').trim())
+    const vectors = xssVectors()
+      .map((v) => v.trim())
       .filter((p) => p.length > 0)
     // Texts of up to 3000 characters, packed with the vectors; titles are single short vectors.
     const texts: string[] = []

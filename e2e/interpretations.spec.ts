@@ -1,11 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, layer, test, title } from './fixtures'
+import { expect, layer, test, title, xssVectors } from './fixtures'
 
 const LIST = 'pages/zjiedu/zjiedu'
 const PACKAGE = 'pages/zjiedudetail/zjiedudetail'
-const XSS_DIR = '/work/shared/testdata/xss'
 const SECTION = { id: 1, title: '混凝土结构' }
 /** The section's VIP-only package (the seed's third package of section 1). */
 const VIP_PACKAGE = { id: 5003, title: '混凝土结构专家解读（施工篇）' }
@@ -60,11 +57,7 @@ test.describe('expert interpretations', () => {
     page,
     passConsent,
   }) => {
-    const vectors = readdirSync(XSS_DIR)
-      .filter((f) => f.endsWith('.json'))
-      .flatMap((f) => JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as Array<{ payload?: string }>)
-      .map((v) => String(v.payload ?? ''))
-      .filter((p) => p.trim().length > 0)
+    const vectors = xssVectors().filter((p) => p.trim().length > 0)
     expect(vectors.length).toBeGreaterThan(400)
     await page.route('**/api/AppResource/getResourcePackage', (route) =>
       route.fulfill({

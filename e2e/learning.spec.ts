@@ -2,11 +2,10 @@
 // where the user stopped), an e-book tried, bought and read, a treasure's files viewed and mailed,
 // its poster saved with a QR code that leads to its landing page, and billboard articles.
 import fs from 'node:fs'
-import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { expect, layer, test } from './fixtures'
+import { expect, layer, test, xssVectors } from './fixtures'
 
 const LIST = 'pages/gc_ebao_list/gc_ebao_list'
 const COURSE = 'pages/gc_ebao_course/gc_ebao_course'
@@ -16,7 +15,6 @@ const TREASURE = 'pages/gc_ebao_baozang/gc_ebao_baozang'
 const POSTER = 'pages/gc_ebao_baozanghaibao/gc_ebao_baozanghaibao'
 const ARTICLE = 'pages/gc_ebao_article/gc_ebao_article'
 const PAY = 'pages/pay/pay'
-const XSS_DIR = '/work/shared/testdata/xss'
 
 async function api(request: APIRequestContext, path: string, form: Record<string, string | number> = {}) {
   const res = await request.post('/api/' + path, { form: { version: '2.0.0', userId: 1, ...form } })
@@ -229,15 +227,9 @@ test.describe('the billboard', () => {
 })
 
 test.describe('comments of a course', () => {
-  test.skip(!fs.existsSync(XSS_DIR), 'the shared XSS vectors are not beside this checkout')
-
   test('carry the XSS vectors as plain text; no script runs', async ({ page, request, passConsent }) => {
-    const vectors = (
-      JSON.parse(fs.readFileSync(join(XSS_DIR, 'dompurify-vectors.json'), 'utf8')) as Array<{
-        payload?: string
-      }>
-    )
-      .map((v) => String(v.payload ?? '').trim())
+    const vectors = xssVectors(['dompurify-vectors.json'])
+      .map((v) => v.trim())
       .filter((p) => p.length > 0 && p.length <= 500)
       .slice(0, 60)
     let posted = 0

@@ -1,20 +1,12 @@
 // The one sanitiser and the marked titles against public XSS vectors, in the real browser engine:
 // each payload is rendered as the app renders service HTML, with alert, confirm and prompt counted.
-import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
-import { expect, test } from './fixtures'
+import { expect, test, xssVectors } from './fixtures'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const VECTORS = join(root, '..', 'shared', 'testdata', 'xss')
 const FILES = ['dompurify-vectors.json', 'h5sc-vectors.json', 'owasp-filter-evasion.json']
-
-function payloads(): string[] {
-  return FILES.flatMap((f) =>
-    (JSON.parse(readFileSync(join(VECTORS, f), 'utf8')) as Array<{ payload: string }>).map((v) => v.payload),
-  )
-}
 
 /** The real modules, bundled for the page. */
 async function bundle(): Promise<string> {
@@ -35,14 +27,15 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text
 }
 
-test.skip(!existsSync(VECTORS), 'the shared XSS vectors are not beside this checkout')
+// The sanitiser is tested bare: the page's content policy would hide a handler it let through.
+test.use({ bypassCSP: true })
 
 test('no vector runs script or leaves an active element, as rich text or as a marked title', async ({
   page,
 }) => {
   await page.goto('/web/xieyi.html')
   await page.addScriptTag({ content: await bundle() })
-  const vectors = payloads()
+  const vectors = xssVectors(FILES)
   const found = await page.evaluate(async (list) => {
     const calls: string[] = []
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {

@@ -1,15 +1,12 @@
 // A new user finds a standard, browses it, keeps it, talks about it, reads it by contents and in
 // full (then offline from the folder), and has it mailed.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, layer, test } from './fixtures'
+import { expect, layer, test, xssVectors } from './fixtures'
 
 const DETAIL = 'pages/guifan/guifan'
 const MENU = 'pages/guifan_menu/guifan_menu'
 const TITLE = '混凝土结构设计规范（2015年版）'
 const PDF = '/file/Public/guifan/GB50010-2010.pdf'
-const XSS_DIR = '/work/shared/testdata/xss'
 
 const detail = (page: Page) => layer(page, DETAIL)
 const actions = (page: Page) => detail(page).getByRole('navigation')
@@ -176,10 +173,8 @@ test.describe('standard detail', () => {
     request,
   }) => {
     test.setTimeout(180_000)
-    const vectors = readdirSync(XSS_DIR)
-      .filter((f) => f.endsWith('.json'))
-      .flatMap((f) => JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as Array<{ payload?: string }>)
-      .map((v) => String(v.payload ?? '').trim())
+    const vectors = xssVectors()
+      .map((v) => v.trim())
       .filter((p) => p.length > 0 && p.length <= 500)
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('vorlane:userId') ?? '""'))
     // A standard with no comments of its own, so the list holds the vectors only.

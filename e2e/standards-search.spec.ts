@@ -1,36 +1,15 @@
 // The standards searches as a new user meets them: the search home with its marked titles,
 // filters and history, the categories into a category list and into the atlas search, and the
 // XSS vectors fed as search words and as service titles.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect, layer, test, title } from './fixtures'
+import { expect, layer, test, title, xssVectors } from './fixtures'
 
 const INDEX = 'pages/index/index'
 const CATEGORIES = 'pages/guifanfenlei/guifanfenlei'
 const CATEGORY_LIST = 'pages/guifan_list/guifan_list'
 const ATLAS = 'pages/guifan_tuji/guifan_tuji'
 
-/** The shared test data lies beside the repository (in CI a copy of it). */
-const XSS_DIR =
-  process.env.VORLANE_XSS_DIR ??
-  [resolve(process.cwd(), '../shared/testdata/xss'), '/work/shared/testdata/xss'].find((d) => {
-    try {
-      return readdirSync(d).length > 0
-    } catch {
-      return false
-    }
-  })!
-
-function vectors(): string[] {
-  return readdirSync(XSS_DIR)
-    .filter((f) => f.endsWith('.json'))
-    .sort()
-    .flatMap((f) =>
-      (JSON.parse(readFileSync(join(XSS_DIR, f), 'utf8')) as { payload: string }[]).map((v) => v.payload),
-    )
-    .filter((p) => typeof p === 'string' && p.trim() !== '')
-}
+const vectors = () => xssVectors()
 
 const total = (scope: Locator, label = '规范') => scope.getByText(new RegExp(`^${label}\\(\\d+\\)$`))
 const totalOf = async (scope: Locator, label = '规范') =>
