@@ -1,31 +1,10 @@
 // The in-app PDF reader: a full-screen overlay of pages drawn on canvases, with zoom buttons, pinch,
 // a page indicator and a close button; the browser's back button closes it. Loaded on first use so
 // pdf.js stays out of the first download.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, TextLayer } from 'pdfjs-dist'
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { TextLayer } from 'pdfjs-dist'
 import type { Outcome } from '../types'
 import { done, failed } from './outcome'
-
-GlobalWorkerOptions.workerSrc = workerUrl
-
-// pdf.js's character maps and standard fonts ship with the app, so documents whose fonts are not
-// embedded or use a predefined encoding still show and yield their text, offline too.
-const pdfData = import.meta.glob('/node_modules/pdfjs-dist/{cmaps,standard_fonts}/*', {
-  query: '?url&no-inline',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>
-const DATA_DIRS = { cMapUrl: 'cmaps', standardFontDataUrl: 'standard_fonts' } as Record<string, string>
-
-class BundledData {
-  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = DATA_DIRS[kind] && pdfData[`/node_modules/pdfjs-dist/${DATA_DIRS[kind]}/${filename}`]
-    if (!url) throw new Error(`no ${kind} ${filename}`)
-    const res = await fetch(url)
-    if (!res.ok) throw new Error(`${url}: ${res.status}`)
-    return new Uint8Array(await res.arrayBuffer())
-  }
-}
+import { loadPdf, type PDFDocumentProxy } from './pdfjs'
 
 const ZOOM_MIN = 0.5
 const ZOOM_MAX = 4
@@ -251,16 +230,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
 
   try {
     const data = new Uint8Array(await blob.arrayBuffer())
-    const task = getDocument({
-      data,
-      enableXfa: false,
-      useWorkerFetch: false,
-      BinaryDataFactory: BundledData,
-      cMapUrl: 'cmaps/',
-      cMapPacked: true,
-      standardFontDataUrl: 'standard_fonts/',
-    })
-    doc = await task.promise
+    doc = await loadPdf(data)
     if (closed) return done()
     const first = (await doc.getPage(1)).getViewport({ scale: 1 })
     fitScale = Math.max(0.1, (pagesBox.clientWidth - 16) / first.width)
