@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { settingsFromEnv, VERSION_CODE, VERSION_NAME } from '@/app/config'
 import { createAppCore } from '@/app/core'
+import { findHits } from '@/app/findText'
 import { ENTRY_ROUTE, parseUrl } from '@/app/routes'
 import { createWebPlatform } from '@/platform/web'
 import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
@@ -16,11 +17,11 @@ const settings = settingsFromEnv(
   location.origin,
 )
 const stack = new NavigationStack(loadScreen)
-const platform = createWebPlatform(stack, {
-  appId: settings.appId,
-  versionName: VERSION_NAME,
-  versionCode: VERSION_CODE,
-})
+const platform = createWebPlatform(
+  stack,
+  { appId: settings.appId, versionName: VERSION_NAME, versionCode: VERSION_CODE },
+  { findHits },
+)
 const core = createAppCore(platform, settings)
 stack.bind(core)
 

@@ -189,9 +189,28 @@ export interface Files {
 
 /* ------------------------------------------------------------------ documents and web pages */
 
+/** A range of a text: `start` inclusive, `end` exclusive, in UTF-16 units. */
+export interface TextRange {
+  start: number
+  end: number
+}
+/** Where the words of a query occur in a text (see `src/app/findText.ts`). */
+export type FindHits = (text: string, query: string) => TextRange[]
+
+export interface OpenDocumentOptions {
+  /** With the menu: the reader offers to save the file. */
+  showMenu?: boolean
+  /** The document's own title, shown by the reader and naming the saved copy. */
+  title?: string
+  /** The page to open at, from 1. */
+  page?: number
+  /** Words to find: their hits are marked and the reader steps from one to the next. */
+  find?: string
+}
+
 export interface DocumentOpener {
   /** Opens a file of the offline folder: PDFs in the reader, others with the default application. */
-  open(path: string, options?: { showMenu?: boolean; title?: string }): Promise<Outcome>
+  open(path: string, options?: OpenDocumentOptions): Promise<Outcome>
 }
 
 export interface WebView {

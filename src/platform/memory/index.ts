@@ -8,6 +8,7 @@ import type {
   Clipboard,
   Dialogs,
   DocumentOpener,
+  OpenDocumentOptions,
   DownloadRequest,
   DownloadResult,
   DownloadTask,
@@ -495,7 +496,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const navigation = new MemoryNavigation()
   const events = new MemoryEvents()
   const audio = new MemoryAudio()
-  const opened: Array<{ path: string; showMenu?: boolean; title?: string }> = []
+  /** Every document opened, with the options given (those left out are absent). */
+  const opened: Array<{ path: string } & OpenDocumentOptions> = []
   const clipboardLog: string[] = []
   const shares: ShareMessage[] = []
   const badges: number[] = []
@@ -510,7 +512,13 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
 
   const documents: DocumentOpener = {
     async open(path, o) {
-      opened.push({ path, showMenu: o?.showMenu, ...(o?.title ? { title: o.title } : {}) })
+      opened.push({
+        path,
+        showMenu: o?.showMenu,
+        ...(o?.title ? { title: o.title } : {}),
+        ...(o?.page !== undefined ? { page: o.page } : {}),
+        ...(o?.find ? { find: o.find } : {}),
+      })
       return openResult
     },
   }

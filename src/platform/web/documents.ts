@@ -1,6 +1,6 @@
 // Opens a file of the offline folder from the folder itself, never from the network: PDFs in the
 // in-app reader, other files handed to the browser as a download of the stored copy.
-import type { DocumentOpener, Files } from '../types'
+import type { DocumentOpener, Files, FindHits } from '../types'
 import { done, failed } from './outcome'
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
@@ -22,7 +22,7 @@ async function isPdf(path: string, blob: Blob): Promise<boolean> {
   return String.fromCharCode(...head) === '%PDF-'
 }
 
-export function createDocumentOpener(files: Files): DocumentOpener {
+export function createDocumentOpener(files: Files, findHits: FindHits): DocumentOpener {
   return {
     async open(path, options) {
       const blob = await files.read(path)
@@ -31,9 +31,13 @@ export function createDocumentOpener(files: Files): DocumentOpener {
       if (await isPdf(path, blob)) {
         const { openPdfReader } = await import('./pdfReader')
         return openPdfReader(blob, {
+          path,
           title: options?.title || name,
           showMenu: options?.showMenu !== false,
           fileName: savedName(path, options?.title),
+          page: options?.page,
+          find: options?.find,
+          findHits,
         })
       }
       const url = URL.createObjectURL(blob)

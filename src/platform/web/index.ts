@@ -1,5 +1,5 @@
 // The browser platform. Navigation is the shell's stack, handed in by the bootstrap.
-import type { Navigation, Platform } from '../types'
+import type { FindHits, Navigation, Platform } from '../types'
 import { createClipboard } from './clipboard'
 import { createDialogs } from './dialogs'
 import { createDocumentOpener } from './documents'
@@ -14,7 +14,16 @@ import { createStorage } from './storage'
 import { createWebView } from './webview'
 import { createOverlays } from '../overlays'
 
-export function createWebPlatform(navigation: Navigation, identity: RuntimeIdentity): Platform {
+/** What the platform borrows from the core: the reader finds words as the rest of the app does. */
+export interface PlatformHelpers {
+  findHits: FindHits
+}
+
+export function createWebPlatform(
+  navigation: Navigation,
+  identity: RuntimeIdentity,
+  helpers: PlatformHelpers,
+): Platform {
   const runtime = createRuntime(identity)
   const files = createFiles()
   const overlays = createOverlays()
@@ -27,7 +36,7 @@ export function createWebPlatform(navigation: Navigation, identity: RuntimeIdent
     storage: createStorage(),
     http: createHttp(files, runtime.uuid),
     files,
-    documents: createDocumentOpener(files),
+    documents: createDocumentOpener(files, helpers.findHits),
     webView: createWebView(),
     media: createMedia(files, overlays),
     speech: createSpeech(),

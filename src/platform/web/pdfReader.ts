@@ -2,7 +2,7 @@
 // a page indicator and a close button; the browser's back button closes it. Loaded on first use so
 // pdf.js stays out of the first download.
 import { TextLayer } from 'pdfjs-dist'
-import type { Outcome } from '../types'
+import type { FindHits, Outcome } from '../types'
 import { done, failed } from './outcome'
 import { loadPdf, type PDFDocumentProxy } from './pdfjs'
 
@@ -31,6 +31,13 @@ export interface ReaderOptions {
   /** With the menu: a button that saves the file. */
   showMenu: boolean
   fileName: string
+  /** The file's path in the offline folder. */
+  path: string
+  /** The page to open at, from 1. */
+  page?: number
+  /** Words whose hits are marked. */
+  find?: string
+  findHits: FindHits
 }
 
 let openReader: { close(): void } | null = null
@@ -242,6 +249,8 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
       pagesBox.appendChild(box)
     }
     layout()
+    const start = Math.min(pages.length, Math.max(1, Math.floor(options.page ?? 1)))
+    if (start > 1) pagesBox.scrollTop = pages[start - 1].box.offsetTop - 8
     for (const p of pages) observer.observe(p.box)
     updateIndicator()
     return done()
