@@ -5,6 +5,7 @@ import type { DownloadRequest, DownloadResult, DownloadTask } from '@/platform/t
 import { TRANSFER_IDLE_TIMEOUT } from './config'
 import type { CoreContext } from './context'
 import { isGenuineDownload } from './downloadCheck'
+import { createOfflineCatalog } from './offlineCatalog'
 
 export const DOWNLOAD_FAILED = '文件下载失败，请稍后重试'
 
@@ -51,6 +52,20 @@ export function localName(url: string): string {
 
 export const cachePath = (url: string, folder: string) => CACHE_ROOT + '/' + folder + '/' + localName(url)
 
+/** The folder (kind) of a path in the offline folder: `guifan` of `_downloads/vorlane/guifan/a.pdf`. */
+export function folderOf(path: string): string {
+  const rest = path.startsWith(CACHE_ROOT + '/') ? path.slice(CACHE_ROOT.length + 1) : ''
+  const slash = rest.indexOf('/')
+  return slash > 0 ? rest.slice(0, slash) : ''
+}
+
+/** What a saved file is, for the catalogue: its item and the document's own title and number. */
+export interface SavedAbout {
+  itemId: string | number
+  title?: string
+  sn?: string
+}
+
 interface Joiner {
   onProgress(percent: number): void
   onEnd(): void
@@ -64,8 +79,9 @@ interface RunningDownload {
   claimed: boolean
 }
 
-export function createOfflineFolder({ platform, state, notices }: CoreContext) {
+export function createOfflineFolder({ platform, state, notices, api }: CoreContext) {
   const { files, dialogs, clipboard } = platform
+  const offlineCatalog = createOfflineCatalog(files, CACHE_ROOT)
   const running = new Map<string, RunningDownload>()
   /** Counts clearings: a measurement that began before one must not bring the old size back. */
   let cleared = 0
@@ -98,15 +114,33 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
     cleared++
     const root = (await files.list(CACHE_ROOT).catch(() => null)) ?? []
     for (const entry of root) await files.remove(CACHE_ROOT + '/' + entry.name).catch(() => undefined)
+    await offlineCatalog.clear()
     state.Cachetotal = '0MB'
   }
 
   async function delDir(folder: string): Promise<void> {
+    const saved = (await offlineCatalog.list()).filter((d) => folderOf(d.path) === folder)
     await files.remove(CACHE_ROOT + '/' + folder + '/').catch(() => undefined)
+    for (const d of saved) await offlineCatalog.remove(d.path)
   }
 
   async function delFile(url: string, folder: string): Promise<void> {
-    await files.remove(cachePath(url, folder)).catch(() => undefined)
+    await offlineCatalog.remove(cachePath(url, folder))
+  }
+
+  /** Enters a file just kept in the offline folder into the catalogue. */
+  async function enter(path: string, about: SavedAbout | undefined): Promise<void> {
+    const size = (await files.size(path).catch(() => null)) ?? 0
+    await offlineCatalog.put({
+      path,
+      itemId: about ? String(about.itemId ?? '') : '',
+      kind: folderOf(path),
+      title: String(about?.title ?? '').trim(),
+      sn: String(about?.sn ?? '').trim(),
+      savedAt: platform.timers.now(),
+      account: api.userId(),
+      size,
+    })
   }
 
   /**
@@ -155,6 +189,7 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
     url: string,
     path: string,
     joiner: Joiner,
+    about?: SavedAbout,
   ): { done: Promise<FetchOutcome>; leave(): void } {
     let entry = running.get(path)
     if (!entry) {
@@ -167,6 +202,7 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
       })
       const settle = async (result: DownloadResult): Promise<FetchOutcome> => {
         const kept = result.status === 200 && (await keep(result.filePath, path))
+        if (kept) await enter(path, about)
         running.delete(path)
         if (kept) return 'open'
         return result.aborted ? 'left' : 'failed'
@@ -231,6 +267,7 @@ export function createOfflineFolder({ platform, state, notices }: CoreContext) {
     delDir,
     delFile,
     openAttachment,
+    offlineCatalog,
     offlineDownloads: { fetchInto, isRunning, downloadChecked },
   }
 }

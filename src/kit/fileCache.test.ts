@@ -2,10 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flush } from '@/platform/memory'
 import { cachePath } from '@/app/fileCache'
+import { CATALOG_NAME } from '@/app/offlineCatalog'
 import { FileCache, type FileCacheOptions } from './fileCache'
 import { makeCore } from '@/testing/core'
 
 const PDF = 'http://files.test/Public/a/GB50011-2010.pdf'
+
+/** The files of the offline folder and the temporary place, without the catalogue beside them. */
+const stored = (mem: ReturnType<typeof makeCore>['mem']) =>
+  [...mem.files.store.keys()].filter((k) => !k.endsWith('/' + CATALOG_NAME))
 
 function screen(opts: Partial<Omit<FileCacheOptions, 'state'>> = {}) {
   const env = makeCore()
@@ -37,12 +42,32 @@ describe('per-screen cache', () => {
     expect(await first).toBe(true)
     expect(state).toEqual({ hidden_pdf: true, download_progress: 0 })
     expect(mem.opened).toEqual([{ path, showMenu: undefined }])
-    expect([...mem.files.store.keys()]).toEqual([path])
+    expect(stored(mem)).toEqual([path])
 
     await cache.openPdfMethod(PDF)
     expect(mem.http.downloads).toHaveLength(1)
     expect(mem.http.requests).toEqual([])
     expect(mem.opened[1]).toEqual({ path, showMenu: false })
+  })
+
+  it('the reader is titled by the document, also when a cached copy is opened without its record', async () => {
+    const { mem, core, cache } = screen()
+    const about = { itemId: 7, title: '混凝土结构设计规范', sn: 'GB 50010-2010' }
+    const first = cache.openPdfMethod(PDF, about)
+    await flush()
+    await mem.http.downloads[0].finish(200)
+    expect(await first).toBe(true)
+    const path = cachePath(PDF, 'guifan')
+    await cache.openCacheFile(path)
+    expect(mem.opened.map((o) => o.title)).toEqual([
+      '混凝土结构设计规范 GB 50010-2010',
+      '混凝土结构设计规范 GB 50010-2010',
+    ])
+    // A copy the reader cannot open leaves the folder and the catalogue together.
+    mem.setOpenResult({ ok: false, message: '无法打开' })
+    expect(await cache.openCacheFile(path)).toBe(false)
+    expect(await core.offlineCatalog.find('guifan', '7')).toBeNull()
+    expect(stored(mem)).toEqual([])
   })
 
   it('the same file name in two folders is cached twice', async () => {
@@ -59,7 +84,7 @@ describe('per-screen cache', () => {
     await flush()
     for (const d of mem.http.downloads) await d.finish(200)
     await flush()
-    expect([...mem.files.store.keys()].sort()).toEqual([cachePath(PDF, 'baozang'), cachePath(PDF, 'guifan')])
+    expect(stored(mem).sort()).toEqual([cachePath(PDF, 'baozang'), cachePath(PDF, 'guifan')])
   })
 
   it('a second request while the document downloads joins it and the file opens once', async () => {
@@ -137,7 +162,7 @@ describe('per-screen cache', () => {
     await mem.http.downloads[0].finish(200, body, headers)
     expect(await first).toBe(kept)
     // Nothing but the verified document is ever in the folder, and no temporary file stays behind.
-    expect([...mem.files.store.keys()]).toEqual(kept ? [path] : [])
+    expect(stored(mem)).toEqual(kept ? [path] : [])
     expect(mem.opened).toEqual(kept ? [{ path, showMenu: undefined }] : [])
     if (!kept) expect(mem.dialogs.visibleToast).toBe('文件下载失败，请稍后重试')
     // The next tap asks the service again after a refusal, and opens the cached copy otherwise.
@@ -186,7 +211,7 @@ describe('cache size and clearing', () => {
     expect(core.state.Cachetotal).toBe('1.50MB')
     await core.delAllDir()
     expect(core.state.Cachetotal).toBe('0MB')
-    expect(mem.files.store.size).toBe(0)
+    expect(stored(mem)).toEqual([])
     await core.totalMB()
     expect(core.state.Cachetotal).toBe('0MB')
     void cache.openPdfMethod(PDF)
@@ -228,9 +253,9 @@ describe('cache size and clearing', () => {
     mem.files.put(cachePath('http://h/c.pdf', 'guifan'), 1)
     mem.files.put(cachePath(PDF, 'baozang'), 1)
     await core.delFile(PDF, 'guifan')
-    expect(mem.files.store.size).toBe(2)
+    expect(stored(mem)).toHaveLength(2)
     await core.delDir('guifan')
-    expect([...mem.files.store.keys()]).toEqual([cachePath(PDF, 'baozang')])
+    expect(stored(mem)).toEqual([cachePath(PDF, 'baozang')])
   })
 })
 

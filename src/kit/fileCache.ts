@@ -2,7 +2,8 @@
 // with the screen's progress ring, and give the download up when the screen closes where the
 // screen is configured to.
 import type { AppCore } from '@/app/core'
-import { cachePath, DOWNLOAD_FAILED } from '@/app/fileCache'
+import { cachePath, DOWNLOAD_FAILED, type SavedAbout } from '@/app/fileCache'
+import { documentTitle, namedTitle } from '@/app/offlineCatalog'
 import type { ScreenPart } from '@/app/screen'
 
 export interface FileCacheState {
@@ -27,36 +28,48 @@ export class FileCache implements ScreenPart {
     private options: FileCacheOptions,
   ) {}
 
-  /** Opens the screen's document by address, from the cache or downloaded; `title` names it in the reader. */
-  openPdfMethod(url: string, title?: string): Promise<boolean> {
-    return this.checkFile(url, this.options.folder, title)
+  /**
+   * Opens the screen's document by address, from the cache or downloaded; `about` names its item
+   * for the catalogue, and its title and number name it in the reader.
+   */
+  openPdfMethod(url: string, about?: SavedAbout): Promise<boolean> {
+    return this.checkFile(url, this.options.folder, about)
   }
 
-  /** Resolves whether the document was shown. */
+  /** Resolves whether the document was shown; without a title the catalogue names it. */
   async openCacheFile(path: string, title?: string): Promise<boolean> {
     const { documents } = this.core.platform
+    if (!title) {
+      const saved = await this.core.offlineCatalog.get(path)
+      if (saved && (saved.title || saved.sn)) title = documentTitle(saved)
+    }
     const named = title ? { title } : {}
     const shown =
       this.options.opener === 'document'
         ? await documents.open(path, { showMenu: false, ...named })
         : await documents.open(path, title ? named : undefined)
     // A copy that cannot be opened is of no use kept: the next tap downloads it again.
-    if (!shown.ok) await this.core.platform.files.remove(path).catch(() => undefined)
+    if (!shown.ok) await this.core.offlineCatalog.remove(path)
     return shown.ok
   }
 
   /** Resolves whether the downloaded document was shown (not when it failed, was left or joined). */
-  async CacheFile(url: string, path: string, title?: string): Promise<boolean> {
+  async CacheFile(url: string, path: string, about?: SavedAbout): Promise<boolean> {
     const { state } = this.options
     state.hidden_pdf = false
     state.download_progress = 0
-    const joined = this.core.offlineDownloads.fetchInto(url, path, {
-      onProgress: (p) => (state.download_progress = p),
-      onEnd: () => {
-        state.hidden_pdf = true
-        state.download_progress = 0
+    const joined = this.core.offlineDownloads.fetchInto(
+      url,
+      path,
+      {
+        onProgress: (p) => (state.download_progress = p),
+        onEnd: () => {
+          state.hidden_pdf = true
+          state.download_progress = 0
+        },
       },
-    })
+      about,
+    )
     this.mine.add(joined)
     const outcome = await joined.done
     this.mine.delete(joined)
@@ -64,17 +77,19 @@ export class FileCache implements ScreenPart {
     if (outcome === 'failed') this.core.doNoticeError(DOWNLOAD_FAILED)
     if (outcome !== 'open') return false
     // A fresh download opens with the default application on every screen.
+    const title = about ? namedTitle(about.title, about.sn) : ''
     return (await this.core.platform.documents.open(path, title ? { title } : undefined)).ok
   }
 
   /** Opens the cached copy or downloads it; resolves whether the document was shown. */
-  async checkFile(url: string, folder: string, title?: string): Promise<boolean> {
+  async checkFile(url: string, folder: string, about?: SavedAbout): Promise<boolean> {
     const path = cachePath(url, folder)
     if (await this.core.platform.files.exists(path).catch(() => false)) {
       // A file still being written by a running download is not a cached copy yet.
-      if (!this.core.offlineDownloads.isRunning(path)) return this.openCacheFile(path, title)
+      if (!this.core.offlineDownloads.isRunning(path))
+        return this.openCacheFile(path, about ? namedTitle(about.title, about.sn) : undefined)
     }
-    return this.CacheFile(url, path, title)
+    return this.CacheFile(url, path, about)
   }
 
   /** The screen's unload: gives up its downloads where the screen is configured to. */

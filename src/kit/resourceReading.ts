@@ -3,6 +3,7 @@
 // refused detail is reported. What differs is passed in: the landing kind and whether a download is
 // given up when the screen closes.
 import type { AppCore } from '@/app/core'
+import type { SavedAbout } from '@/app/fileCache'
 import { LIST_DEFAULT, rowPicture } from '@/app/pictures'
 import { Screen, type ScreenPart } from '@/app/screen'
 import { decodeTimes } from '@/app/addresses'
@@ -69,6 +70,14 @@ export class ResourceReading implements ScreenPart {
       type: () => state.type,
       own: () => ({ id: state.id, title: o.title() }),
     })
+  }
+
+  /**
+   * The screen's item as the catalogue names it: articles and videos of both types keep their
+   * attachments in one folder, and their ids are counted apart.
+   */
+  about(): SavedAbout {
+    return { itemId: this.o.kind + '-' + this.state.type + '-' + this.state.id, title: this.o.title() }
   }
 
   /** A refused detail: the reason, and (where `leave`) back one screen 2300 ms later. */

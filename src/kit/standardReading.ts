@@ -10,6 +10,8 @@ import { FileCache, type FileCacheState } from './fileCache'
 /** The attachment fields that a standard and its contents record share. */
 export interface StandardAttachment {
   title?: string
+  /** The standard's number. */
+  sn?: string
   attach_type?: number | string
   attach_info?: string
   attach_str?: string
@@ -22,14 +24,6 @@ export const STANDARD_READ = 11
 export function attachmentAddress(r: StandardAttachment): string {
   const info = String(r.attach_info ?? '')
   return Number(r.attach_type) === 1 ? String(r.base ?? '') + info : info
-}
-
-/** The reader's title of a standard: its name and number, as the catalogue shows them. */
-export function readerTitle(r: StandardAttachment & { sn?: string }): string {
-  return [r.title, r.sn]
-    .map((p) => String(p ?? '').trim())
-    .filter(Boolean)
-    .join(' ')
 }
 
 /** Runs a check that calls `next` when it passes; resolves whether it passed. */
@@ -98,7 +92,8 @@ export class StandardReading implements ScreenPart {
     const address = attachmentAddress(r)
     const type = Number(r.attach_type)
     if (type === 1) {
-      if (await this.cache.openPdfMethod(address, readerTitle(r))) core.recordRead(STANDARD_READ, id, title)
+      const about = { itemId: id, title: r.title, sn: r.sn }
+      if (await this.cache.openPdfMethod(address, about)) core.recordRead(STANDARD_READ, id, title)
       return
     }
     // The cloud-drive address is the document handed over; a text notice hands nothing over.

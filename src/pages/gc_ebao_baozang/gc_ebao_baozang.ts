@@ -166,7 +166,7 @@ export default class GcEbaoBaozang extends Screen {
   /** "查看": the file from the offline folder, fetched into it the first time. */
   async viewFile(file: TreasureFile): Promise<void> {
     const url = await this.fileAddress(file)
-    if (url) await this.cache.openPdfMethod(url)
+    if (url) await this.cache.openPdfMethod(url, { itemId: file.id, title: file.detail_title })
   }
 
   /** "下载": the mail dialog, once the service gives the file to this user. */

@@ -490,7 +490,10 @@ export default class GcXueshe extends Screen {
     if (out.status !== 'reply' || !isOk(out.reply)) return
     const path = String(out.reply.data?.attach_url ?? '')
     if (!path) return
-    await this.cache.openPdfMethod(this.state.baseUrl + path.replace(/^\/+/, ''))
+    await this.cache.openPdfMethod(this.state.baseUrl + path.replace(/^\/+/, ''), {
+      itemId: m.id,
+      title: m.title,
+    })
   }
 
   /** "下载": the mail dialog for this material. */

@@ -83,7 +83,10 @@ export default class ResourceVideo extends ReadingScreen {
       if (!allowed || !(await checkAttachmentRight(this.core, zhuid))) return
       // The attachment lives under the file root, whatever host the detail's `base` names.
       if (this.state.attach_info)
-        void this.reading.cache.openPdfMethod(this.state.baseUrl + this.state.attach_info)
+        void this.reading.cache.openPdfMethod(
+          this.state.baseUrl + this.state.attach_info,
+          this.reading.about(),
+        )
     })
   }
 
