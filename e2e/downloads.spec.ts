@@ -65,8 +65,9 @@ test.describe('document downloads', () => {
       await expect(reader(page)).toBeVisible({ timeout: 15_000 })
       await expect(reader(page).getByLabel('第1页')).toBeVisible()
       expect(asked).toBe(2)
-      // Only the verified document, and no temporary file left behind.
-      expect(await offlineFiles(page)).toEqual([
+      // Only the verified document (and the catalogue naming it), and no temporary file left behind.
+      expect((await offlineFiles(page)).sort()).toEqual([
+        '_downloads/vorlane/catalog.json',
         expect.stringMatching(/^_downloads\/vorlane\/guifan\/GB50010-2010-/),
       ])
     })
