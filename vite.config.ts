@@ -60,7 +60,8 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A newer build waits until the user installs the update (the app asks it to take over).
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['static/**/*', 'icons/*.png'],
       manifest: {

@@ -54,8 +54,11 @@ test.describe('shell', () => {
       'aria-hidden',
       'true',
     )
-    // The title-bar button draws U+E660 from the packaged icon font.
+    // The title-bar button draws U+E660 from the packaged icon font; that bar's title is #333,
+    // a bar without the button keeps black.
     await expect(page.getByRole('button', { name: '更多' })).toBeVisible()
+    await expect(title(page)).toHaveCSS('color', 'rgb(51, 51, 51)')
+    await expect(layer(page, INDEX).locator('.titlebar__title')).toHaveCSS('color', 'rgb(0, 0, 0)')
     expect(
       await page.evaluate(async () => (await document.fonts.load('23px vorlane-iconfont', '\ue660')).length),
     ).toBe(1)

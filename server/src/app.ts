@@ -129,6 +129,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   registerWeb(app, db)
   registerPay(app, db, opts.now)
   registerControl(app, db, opts)
-  await registerClient(app, opts.distDir)
+  await registerClient(app, opts.distDir, db)
   return app
 }

@@ -14,6 +14,7 @@ let app: FastifyInstance
 beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'))
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vorlane</title>')
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("install", () => {})')
   fs.writeFileSync(path.join(dist, 'assets/app-abc123.js'), js)
   fs.writeFileSync(path.join(dist, 'assets/app-abc123.js.br'), zlib.brotliCompressSync(js))
   fs.writeFileSync(path.join(dist, 'assets/app-abc123.js.gz'), zlib.gzipSync(js))
@@ -55,5 +56,30 @@ describe('the built client', () => {
     const res = await app.inject('/pages/guifan/guifan')
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])
     expect(res.body).toContain('<title>Vorlane</title>')
+  })
+})
+
+describe('the service worker of the build', () => {
+  const script = async () => {
+    const res = await app.inject('/sw.js')
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])
+    expect(res.headers['content-type']).toContain('javascript')
+    return res.body
+  }
+
+  it('changes once the demo publishes a newer build, and is the built one again after a reset', async () => {
+    const built = await script()
+    expect(built).toBe('self.addEventListener("install", () => {})')
+    const next = await app.inject({ method: 'POST', url: '/__demo/next-build' })
+    expect(next.json()).toMatchObject({ data: { build: 1 } })
+    const changed = await script()
+    expect([changed.startsWith(built), changed === built]).toEqual([true, false])
+    await app.inject({ method: 'POST', url: '/__demo/reset', payload: { scenario: 'default' } })
+    expect(await script()).toBe(built)
+  })
+
+  it('is published only from this machine', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__demo/next-build', remoteAddress: '10.0.0.7' })
+    expect(res.statusCode).toBe(403)
   })
 })

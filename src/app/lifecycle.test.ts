@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import type { PlatformName } from '@/platform/types'
 import { makeCore, ok } from '@/testing/core'
+import { PREPARE_HOLD_MS } from './lifecycle'
 
 const UPDATE = {
   status: 0,
@@ -47,13 +48,16 @@ describe('update check', () => {
     await flush()
     const dl = mem.http.downloads[0]
     expect(dl.req.url).toBe(UPDATE.Android)
+    // The download starts at once; "准备下载" still holds until it has been seen.
     dl.report(1)
     dl.report(2)
+    expect(mem.dialogs.waiting[0].titles).toEqual(['准备下载'])
+    mem.timers.advance(PREPARE_HOLD_MS)
     dl.report(3, 379, 1000)
     await dl.finish(200, 'apk')
     await run
     expect(mem.dialogs.waiting[0]).toEqual({
-      titles: ['准备下载', '下载中...', '下载中...', ' 下载中...  37% '],
+      titles: ['准备下载', '下载中...', ' 下载中...  37% '],
       closed: true,
     })
     expect(mem.dialogs.toasts.map((t) => [t.title, t.duration])).toEqual([['下载完成', 1000]])
@@ -91,6 +95,67 @@ describe('update check', () => {
     await run
     expect(mem.dialogs.waiting[0].closed).toBe(true)
     expect(mem.dialogs.lastToast).toBe('更新失败...')
+  })
+
+  it('a download done within the hold closes the box on "准备下载"', async () => {
+    const { mem, run } = await offerUpdate()
+    mem.dialogs.lastModal!.resolve(true)
+    await flush()
+    const dl = mem.http.downloads[0]
+    dl.report(1)
+    dl.report(3, 10, 10)
+    await dl.finish(200, 'apk')
+    await run
+    mem.timers.advance(PREPARE_HOLD_MS)
+    expect(mem.dialogs.waiting[0]).toEqual({ titles: ['准备下载'], closed: true })
+  })
+
+  describe('on the web, an offer once installed is not made again', () => {
+    /** Offers `reply` once, confirms it, and lets the download end with `status`. */
+    async function takeOffer(env: ReturnType<typeof makeCore>, reply = UPDATE, status = 200) {
+      env.mem.http.on('AppCommon/upApp', () => ({ status: 200, data: reply }))
+      const run = env.core.upApp()
+      await flush()
+      const modal = env.mem.dialogs.modals.length
+      if (!modal || env.mem.dialogs.lastModal!.title !== '更新提示') return { offered: false }
+      env.mem.dialogs.lastModal!.resolve(true)
+      await flush()
+      await env.mem.http.downloads.at(-1)!.finish(status, 'apk')
+      await run
+      env.mem.dialogs.modals.length = 0
+      return { offered: true }
+    }
+    const toasts = (env: ReturnType<typeof makeCore>) => env.mem.dialogs.toasts.map((t) => t.title)
+
+    it.each([
+      ['the newer build takes over', 'installing', ['下载完成']],
+      ['nothing newer is held: said once', 'current', ['下载完成', '当前已是最新版本']],
+    ] as const)('%s', async (_, result, said) => {
+      const env = makeCore({ platform: 'web' })
+      env.mem.platform.runtime.installPackage = async () => ({ ok: true, value: result })
+      expect(await takeOffer(env)).toEqual({ offered: true })
+      expect(await takeOffer(env)).toEqual({ offered: false })
+      expect(await takeOffer(env)).toEqual({ offered: false })
+      expect([toasts(env), env.mem.http.downloads.length]).toEqual([said, 1])
+      // A later build (another package) is offered again.
+      expect(await takeOffer(env, { ...UPDATE, Android: 'https://dl.test/v3.apk' })).toEqual({
+        offered: true,
+      })
+    })
+
+    it('a failed download or installation is offered again', async () => {
+      const env = makeCore({ platform: 'web' })
+      expect(await takeOffer(env, UPDATE, 404)).toEqual({ offered: true })
+      env.mem.platform.runtime.installPackage = async () => ({ ok: false, message: 'no' })
+      expect(await takeOffer(env)).toEqual({ offered: true })
+      expect(await takeOffer(env)).toEqual({ offered: true })
+    })
+
+    it('a native app is offered again: it reports its new version once installed', async () => {
+      const env = makeCore({ platform: 'android' })
+      expect(await takeOffer(env)).toEqual({ offered: true })
+      expect(await takeOffer(env)).toEqual({ offered: true })
+    })
   })
 
   it('on iOS opens the store link; cancel does nothing', async () => {

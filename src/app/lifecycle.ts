@@ -5,6 +5,12 @@ import type { AudioPlayer } from '@/platform/types'
 import { isOk, type ApiEnvelope } from './api'
 import { NETWORK_TIMEOUT, TRANSFER_IDLE_TIMEOUT } from './config'
 import type { CoreContext } from './context'
+import { StorageKeys } from './storageKeys'
+
+/** How long "准备下载" stays before the download's own titles replace it, so it is seen at all. */
+export const PREPARE_HOLD_MS = 600
+/** Said when a web build is asked to update and already is the newest the device holds. */
+export const UP_TO_DATE_TEXT = '当前已是最新版本'
 
 /** The reply of `AppCommon/upApp`: outside the envelope. */
 interface UpdateReply {
@@ -27,7 +33,7 @@ export interface AudioListener {
 }
 
 export function createLifecycle({ platform, state, api }: CoreContext) {
-  const { http, dialogs, runtime } = platform
+  const { http, dialogs, runtime, storage, timers } = platform
   const audio = state.global_bac_audio_manager
   // The player is a platform object: keep it out of Vue's proxies.
   const manage: AudioPlayer = markRaw(platform.media.backgroundAudio())
@@ -58,20 +64,59 @@ export function createLifecycle({ platform, state, api }: CoreContext) {
           const reply = (res.data ?? {}) as UpdateReply
           // A missing status must not read as 0.
           if (typeof reply !== 'object' || String(reply.status) !== '0') return
+          // A web build keeps reporting the version it was built with, so the service offers the
+          // same update after it was installed: an offer once taken is not made again here.
+          const offer = offerKey(reply)
+          const web = runtime.platform === 'web'
+          if (web && storage.get(StorageKeys.app_update) === offer) return
           const answer = await dialogs.showModal({ title: '更新提示', content: String(reply.note ?? '') })
           if (!answer.confirm) return
           if (runtime.platform === 'ios') {
             await runtime.openURL(String(reply.iOS ?? ''))
             return
           }
-          await downloadUpdate(String(reply.Android ?? ''))
+          const installed = await downloadUpdate(String(reply.Android ?? ''))
+          if (web && installed) storage.set(StorageKeys.app_update, offer)
         },
         () => undefined,
       )
   }
 
-  async function downloadUpdate(address: string): Promise<void> {
-    const box = dialogs.showWaiting('准备下载')
+  /** What names an offer: its package (one per build), else its note. */
+  function offerKey(reply: UpdateReply): string {
+    return String(reply.Android || reply.note || '')
+  }
+
+  /**
+   * The waiting box of the download. Its first title holds for a moment: the download's own
+   * reports start at once, and would replace "准备下载" before it was ever drawn.
+   */
+  function waitingBox(first: string) {
+    const box = dialogs.showWaiting(first)
+    let pending: string | null = null
+    let holding = true
+    let closed = false
+    const hold = timers.setTimeout(() => {
+      holding = false
+      if (pending !== null && !closed) box.setTitle(pending)
+    }, PREPARE_HOLD_MS)
+    return {
+      setTitle(t: string) {
+        if (holding) pending = t
+        else if (!closed) box.setTitle(t)
+      },
+      close() {
+        if (closed) return
+        closed = true
+        timers.clearTimeout(hold)
+        box.close()
+      },
+    }
+  }
+
+  /** Resolves true when the package was handed to the installer (or a web build found current). */
+  async function downloadUpdate(address: string): Promise<boolean> {
+    const box = waitingBox('准备下载')
     const failed = () => dialogs.showToast({ title: '更新失败...', icon: 'none', duration: 1500 })
     let result
     try {
@@ -90,16 +135,23 @@ export function createLifecycle({ platform, state, api }: CoreContext) {
     } catch {
       box.close()
       failed()
-      return
+      return false
     }
     box.close()
     if (result.status !== 200) {
       failed()
-      return
+      return false
     }
     dialogs.showToast({ title: '下载完成', icon: 'none', duration: 1000 })
     const installed = await runtime.installPackage(result.filePath)
-    if (!installed.ok) dialogs.showToast({ title: '安装失败...', icon: 'none', duration: 1500 })
+    if (!installed.ok) {
+      dialogs.showToast({ title: '安装失败...', icon: 'none', duration: 1500 })
+      return false
+    }
+    // A web build with nothing newer to activate says so, once: the offer is then remembered.
+    if (installed.value === 'current')
+      dialogs.showToast({ title: UP_TO_DATE_TEXT, icon: 'none', duration: 1500 })
+    return true
   }
 
   function shangXian(): void {

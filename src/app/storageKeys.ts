@@ -18,6 +18,8 @@ export const StorageKeys = {
   list_arr: 'list_arr',
   /** A cookie of the service, sent with uploads where the platform has no cookie store. */
   PHPSESSID: 'PHPSESSID',
+  /** The update offer a web build took (its package address), so the same one is not offered again. */
+  app_update: 'app_update',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -326,6 +326,7 @@ export interface Clipboard {
 }
 
 export type PlatformName = 'android' | 'ios' | 'web'
+export type InstallResult = 'installing' | 'current'
 export interface Runtime {
   readonly appId: string
   readonly versionName: string
@@ -336,7 +337,11 @@ export interface Runtime {
   /** A fresh unique id. */
   uuid(): string
   openURL(url: string): Promise<Outcome>
-  installPackage(path: string): Promise<Outcome>
+  /**
+   * Installs a downloaded package: 'installing' once the installer (or, on the web, the newer build
+   * the service worker holds) takes over; 'current' when the web build already is the newest.
+   */
+  installPackage(path: string): Promise<Outcome<InstallResult>>
   /** A number below 0 removes the badge. */
   setBadge(n: number): Promise<Outcome>
   /** Leaves the application. */

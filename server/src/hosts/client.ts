@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { publicPicture } from '../media/pictures.ts'
 import { assetsDir } from '../media/index.ts'
+import type { Db } from '../store/index.ts'
+import { clientBuild } from './control.ts'
 import { sendFile } from './files.ts'
 
 const missingBuild = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -13,7 +15,16 @@ const missingBuild = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 <p>客户端尚未构建，请先运行 <code>npm run build</code>。</p></body></html>`
 
 /** The built client at /, with index.html for any route the client itself knows. */
-export async function registerClient(app: FastifyInstance, distDir: string) {
+export async function registerClient(app: FastifyInstance, distDir: string, db: Db) {
+  // The service worker is asked afresh on every check; a build the demo published since its reset
+  // is the same script with its number added, which the browser takes for a newer build.
+  app.get('/sw.js', async (_req, reply) => {
+    const file = path.join(distDir, 'sw.js')
+    if (!fs.existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    const n = clientBuild(db)
+    const script = fs.readFileSync(file, 'utf8') + (n > 0 ? `\n// build ${n}\n` : '')
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script)
+  })
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: distDir,

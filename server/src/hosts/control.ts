@@ -5,7 +5,11 @@ import type { ServerOptions } from '../config.ts'
 import type { Db } from '../store/index.ts'
 import { allOrders } from '../store/orders.ts'
 import { allMails } from '../store/outbox.ts'
+import { getSetting, setSetting } from '../store/settings.ts'
 import { reset, scenarios } from '../scenario.ts'
+
+/** The number of the client build the demo pretends to have published since its reset. */
+export const clientBuild = (db: Db) => Number(getSetting(db, 'client_build', '0')) || 0
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -35,6 +39,13 @@ export function registerControl(app: FastifyInstance, db: Db, opts: ServerOption
       } catch (err) {
         return { code: 400, msg: (err as Error).message, data: { scenarios: Object.keys(scenarios) } }
       }
+    })
+    // A newer build of the client is published: its service worker script changes, so an installed
+    // app fetches it and keeps it waiting until the update is installed.
+    scope.post('/__demo/next-build', async () => {
+      const n = clientBuild(db) + 1
+      setSetting(db, 'client_build', n)
+      return { code: 200, msg: 'ok', data: { build: n } }
     })
     scope.get('/__demo/outbox', async () => ({
       code: 200,

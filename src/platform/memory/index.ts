@@ -593,7 +593,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     async installPackage(path) {
       installed.push(path)
-      return done()
+      return done('installing' as const)
     },
     async setBadge(n) {
       badges.push(n)

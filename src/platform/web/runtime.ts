@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Runtime } from '../types'
 import { done, failed, unavailable } from './outcome'
+import { activate, waitingBuild } from './serviceWorker'
 
 function uuid(): string {
   // randomUUID exists only in secure contexts; a phone on a LAN address over http has none.
@@ -35,11 +36,13 @@ export function createRuntime(identity: RuntimeIdentity): Runtime {
       window.open(url, '_blank', 'noopener')
       return done()
     },
-    // A web app has no package to install: its service worker already holds the newest build, and
-    // installing means reloading into it (after the "下载完成" notice has been seen).
+    // A web app has no package to install: installing activates the newer build its service worker
+    // holds, after the "下载完成" notice has been seen; without one the device is current.
     async installPackage() {
-      setTimeout(() => location.reload(), 1000)
-      return done()
+      const next = await waitingBuild()
+      if (!next) return done('current' as const)
+      activate(next, 1000)
+      return done('installing' as const)
     },
     async setBadge(n) {
       const nav = navigator as Navigator & {
