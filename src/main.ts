@@ -5,6 +5,7 @@ import { createAppCore } from '@/app/core'
 import { findHits } from '@/app/findText'
 import { ENTRY_ROUTE, parseUrl } from '@/app/routes'
 import { createWebPlatform } from '@/platform/web'
+import { keepDialogFocus } from '@/platform/web/focus'
 import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
 import { loadScreen } from '@/shell/loader'
 import { NavigationStack } from '@/shell/stack'
@@ -30,6 +31,8 @@ stack.bind(core)
 const deepLink = routeFromHash(location.hash)
 
 createApp(ShellHost, { stack }).mount('#app')
+// Dialogs and panels hold the keyboard while open; Escape closes them as the back key does.
+keepDialogFocus({ dismiss: () => stack.dismiss() })
 // The update, go-live and badge checks: at start, before the entry screen, and on every return.
 core.startLifecycle()
 await stack.reLaunch(ENTRY_ROUTE)

@@ -186,9 +186,7 @@ export class NavigationStack implements Navigation {
     return this.serial(async () => {
       const top = this.top
       if (!top) return 'quit'
-      // What stands above the screen closes first, then what the screen itself holds open.
-      if (this.core?.platform.overlays.closeTop()) return 'consumed'
-      if (top.screen.backPress()) return 'consumed'
+      if (this.closeOpen(top)) return 'consumed'
       if (top.route.isQuit || this.stack.length === 1) {
         this.core?.platform.runtime.quit()
         return 'quit'
@@ -196,6 +194,23 @@ export class NavigationStack implements Navigation {
       this.pop(1)
       return 'back'
     })
+  }
+
+  /**
+   * What the back key closes without leaving the screen (Escape in a dialog); false when nothing
+   * was open, and then nothing happens.
+   */
+  dismiss(): Promise<boolean> {
+    return this.serial(async () => {
+      const top = this.top
+      return !!top && this.closeOpen(top)
+    })
+  }
+
+  /** What stands above the screen closes first, then what the screen itself holds open. */
+  private closeOpen(top: StackEntry): boolean {
+    if (this.core?.platform.overlays.closeTop()) return true
+    return top.screen.backPress()
   }
 
   /**

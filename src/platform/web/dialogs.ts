@@ -27,12 +27,17 @@ const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading', none: 
 
 /**
  * Mends what Vant leaves to assistive technology: toasts are drawn as unnamed dialogs (a notice is
- * a status, read out without taking the focus), and a dialog names itself by pointing at its title's
- * text instead of an element, so it gets its title as its name directly.
+ * a status, read out without taking the focus), a dialog names itself by pointing at its title's
+ * text instead of an element, so it gets its title as its name directly, and an icon is a glyph of
+ * the icon font that would be read into its button's name (a pictured close button gets its name).
  */
 function mendVantRoles() {
   if (typeof MutationObserver === 'undefined' || !document.body) return
   const mark = () => {
+    for (const i of document.querySelectorAll('.van-icon:not([aria-hidden]):not([role])'))
+      i.setAttribute('aria-hidden', 'true')
+    for (const i of document.querySelectorAll('.van-icon[role="button"]:not([aria-label])'))
+      if (/close-icon/.test(i.className)) i.setAttribute('aria-label', '关闭')
     for (const t of document.querySelectorAll('.van-toast[role="dialog"]')) {
       t.setAttribute('role', 'status')
       t.setAttribute('aria-live', 'polite')
