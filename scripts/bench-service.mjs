@@ -17,10 +17,13 @@ export const PHONE_CONTEXT = {
   serviceWorkers: 'block',
 }
 
-/** Resolves to the service's base address and a stop function (a no-op for a shared service). */
-export async function benchService(name) {
+/**
+ * Resolves to the service's base address and a stop function (a no-op for a shared service).
+ * `client: false` skips building the client, for measurements of the API alone.
+ */
+export async function benchService(name, { client = true } = {}) {
   if (process.env.VORLANE_BENCH_URL) return { base: process.env.VORLANE_BENCH_URL, stop: () => {} }
-  buildIfStale()
+  if (client) buildIfStale()
   const data = mkdtempSync(join(tmpdir(), `vorlane-bench-${name}-`))
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
@@ -50,7 +53,8 @@ export async function benchService(name) {
     }
   }
   process.on('exit', stop)
-  if (!(await waitFor(`${base}/`, 60_000))) {
+  // Without a built client `/` has nothing to serve; the legal pages are always there.
+  if (!(await waitFor(client ? `${base}/` : `${base}/web/xieyi.html`, 60_000))) {
     stop()
     throw new Error('the demo service did not start')
   }

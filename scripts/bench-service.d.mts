@@ -1,0 +1,6 @@
+// Types of bench-service.mjs for the TypeScript benchmarks under server/bench.
+export declare const PHONE_CONTEXT: Record<string, unknown>
+export declare function benchService(
+  name: string,
+  options?: { client?: boolean },
+): Promise<{ base: string; stop: () => void }>
