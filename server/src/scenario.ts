@@ -4,7 +4,7 @@ import { idOf } from './store/ids.ts'
 import { findItem } from './store/items.ts'
 import { recordRead } from './store/reads.ts'
 import { readLimit } from './store/rights.ts'
-import { setSetting } from './store/settings.ts'
+import { refreshListFaults, setSetting } from './store/settings.ts'
 import { makeManager } from './store/society.ts'
 import { setVipUntil } from './store/money.ts'
 import { addMonths } from './store/orders.ts'
@@ -45,17 +45,22 @@ export function reset(db: Db, opts: ServerOptions, scenario = 'default'): string
     .filter(Boolean)
   const unknown = names.filter((n) => !scenarios[n])
   if (unknown.length) throw new Error(`unknown scenario: ${unknown.join(', ')}`)
-  db.transaction(() => {
-    seed(db)
-    if (!findUser(db, opts.guestUserId)) {
-      insertUser(db, {
-        id: opts.guestUserId,
-        union_id: null,
-        nickname: '游客',
-        created_at: stamp(opts.now()),
-      })
-    }
-    for (const n of names) scenarios[n](db, opts)
-  })()
+  try {
+    db.transaction(() => {
+      seed(db)
+      if (!findUser(db, opts.guestUserId)) {
+        insertUser(db, {
+          id: opts.guestUserId,
+          union_id: null,
+          nickname: '游客',
+          created_at: stamp(opts.now()),
+        })
+      }
+      for (const n of names) scenarios[n](db, opts)
+    })()
+  } finally {
+    // Also after a failed reset, which rolled the settings back.
+    refreshListFaults(db)
+  }
   return names.length ? names : ['default']
 }

@@ -3,7 +3,7 @@ import { endpointTable } from '../api/index.ts'
 import type { ApiContext, Endpoint } from '../api/context.ts'
 import type { ServerOptions } from '../config.ts'
 import type { Db } from '../store/index.ts'
-import { getSetting } from '../store/settings.ts'
+import { listFaults } from '../store/settings.ts'
 import { ApiError, type ApiEnvelope } from '../http/envelope.ts'
 import { Fields } from '../http/fields.ts'
 
@@ -59,10 +59,9 @@ export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
         : reply.code(415).send({ code: 415, msg: '不支持的请求格式', data: null })
     }
     if (endpoint.list) {
-      const slow = Number(getSetting(db, 'slow_ms', '0'))
-      if (slow > 0) await sleep(slow)
-      if (getSetting(db, 'failing') === '1')
-        return { code: 500, msg: '服务暂时不可用，请稍后再试', data: null }
+      const faults = listFaults(db)
+      if (faults.slowMs > 0) await sleep(faults.slowMs)
+      if (faults.failing) return { code: 500, msg: '服务暂时不可用，请稍后再试', data: null }
     }
     const ctx: ApiContext = {
       db,

@@ -21,3 +21,18 @@ export function paginate<Row>(
   const rows = page > pageCount ? [] : fetch(size, (page - 1) * size)
   return { rows, count, pageCount, currentCount: rows.length }
 }
+
+/**
+ * One page of `PAGE_SIZE` rows of a query whose rows carry the total as `n`, so one statement answers
+ * both. A page with no rows still reports the total: past the first page `countAll` asks for it.
+ */
+export function countedPage<Row extends { n: number }>(
+  page: number,
+  fetch: (offset: number) => Row[],
+  countAll: () => number,
+): Page<Omit<Row, 'n'>> {
+  const found = fetch((page - 1) * PAGE_SIZE)
+  const count = found.length ? found[0].n : page === 1 ? 0 : countAll()
+  const rows = found.map(({ n: _n, ...row }) => row)
+  return { rows, count, pageCount: Math.ceil(count / PAGE_SIZE), currentCount: rows.length }
+}

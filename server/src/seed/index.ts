@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { clearAll, type Db } from '../store/index.ts'
+import { indexStandardWords } from '../store/standards.ts'
 import { seedApp } from './app.ts'
 import { seedComments } from './comments.ts'
 import { seedExams } from './exams.ts'
@@ -63,5 +64,6 @@ export function seed(db: Db): void {
   db.transaction(() => {
     clearAll(db)
     for (const [name, fill] of domains) fill(seedKit(db, name))
+    indexStandardWords(db)
   })()
 }

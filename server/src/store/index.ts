@@ -74,8 +74,12 @@ export function openDb(file: string): Db {
   // A database file from an older layout is rebuilt (and so reseeded) rather than half-migrated.
   const version = Number.parseInt(createHash('md5').update(ddl).digest('hex').slice(0, 7), 16)
   if (db.pragma('user_version', { simple: true }) !== version) {
+    // Virtual tables first: dropping one drops its own shadow tables, listed here too.
     const old = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+         ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC`,
+      )
       .pluck()
       .all()
     for (const name of old as string[]) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`)

@@ -16,3 +16,27 @@ export function setSetting(db: Db, key: string, value: string | number): void {
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, String(value))
 }
+
+/** The two fault settings the demo's scenarios set for list endpoints. */
+export interface ListFaults {
+  slowMs: number
+  failing: boolean
+}
+
+const faults = new WeakMap<Db, ListFaults>()
+
+const readFaults = (db: Db): ListFaults => ({
+  slowMs: Number(getSetting(db, 'slow_ms', '0')) || 0,
+  failing: getSetting(db, 'failing') === '1',
+})
+
+/** Read on every list request, so kept in memory; `refreshListFaults` after a scenario changes them. */
+export function listFaults(db: Db): ListFaults {
+  let f = faults.get(db)
+  if (!f) faults.set(db, (f = readFaults(db)))
+  return f
+}
+
+export function refreshListFaults(db: Db): void {
+  faults.set(db, readFaults(db))
+}

@@ -1,6 +1,6 @@
 import { notFound, refuse } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
-import { paginate, type Page } from '../http/paging.ts'
+import { countedPage, type Page, PAGE_SIZE } from '../http/paging.ts'
 import { type ItemRow, linkedItems, resourceRow } from './items.ts'
 import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
 import type { UserRow } from './users.ts'
@@ -10,7 +10,7 @@ import type { UserRow } from './users.ts'
  * the number, filing and contents), with the filter lists of the search screens.
  */
 export const schema: Schema = {
-  tables: ['regions', 'years', 'categories', 'standards'],
+  tables: ['regions', 'years', 'categories', 'standards', 'standard_list', 'standard_words'],
   ddl: `
 CREATE TABLE IF NOT EXISTS regions (id INTEGER PRIMARY KEY, category_name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS years (code INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
@@ -22,7 +22,13 @@ CREATE TABLE IF NOT EXISTS standards (
   category_id INTEGER NOT NULL, region TEXT NOT NULL, year INTEGER NOT NULL, status INTEGER NOT NULL,
   is_tuji INTEGER NOT NULL DEFAULT 0, effect_at TEXT NOT NULL, pages INTEGER NOT NULL,
   article_type INTEGER NOT NULL, chapters TEXT NOT NULL, page_pics INTEGER NOT NULL DEFAULT 0);
-CREATE INDEX IF NOT EXISTS standards_cat ON standards (category_id);`,
+CREATE INDEX IF NOT EXISTS standards_cat ON standards (category_id);
+CREATE TABLE IF NOT EXISTS standard_list (
+  pos INTEGER PRIMARY KEY, id INTEGER NOT NULL, tag TEXT NOT NULL, title TEXT NOT NULL, sn TEXT NOT NULL,
+  is_guoqi INTEGER NOT NULL, sn_key TEXT NOT NULL, is_tuji INTEGER NOT NULL, category_id INTEGER NOT NULL,
+  region TEXT NOT NULL, year INTEGER NOT NULL, status INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS standard_list_cat ON standard_list (category_id);
+CREATE VIRTUAL TABLE IF NOT EXISTS standard_words USING fts5(title, region, sn_key, tokenize = 'trigram case_sensitive 1');`,
 }
 
 export interface StandardRow {
@@ -163,8 +169,6 @@ export interface StandardFilter {
   status: number
 }
 
-const MAX_TERMS = 5
-
 /** The filters as the search screens send them. */
 export function readFilter(f: Fields, wordsField: string, tuji: boolean): StandardFilter {
   const region = f.text('selectDiqu', { max: 40 })
@@ -179,21 +183,61 @@ export function readFilter(f: Fields, wordsField: string, tuji: boolean): Standa
   }
 }
 
-export function searchStandards(db: Db, filter: StandardFilter, page: number): Page<StandardListRow> {
+/**
+ * Refills what the standards search reads: `standard_list`, one compact row per standard numbered
+ * in list order (`pos`), and `standard_words`, its trigram index under the same numbers, so both
+ * give their rows already sorted. Called after every seed: nothing else writes standards.
+ *
+ * The index holds the texts with ASCII letters lowered (SQLite's lower() touches nothing else) and
+ * matches case-sensitively, so it finds exactly what LIKE finds.
+ */
+export function indexStandardWords(db: Db): void {
+  sql(db, 'DELETE FROM standard_words').run()
+  sql(db, 'DELETE FROM standard_list').run()
+  sql(
+    db,
+    `INSERT INTO standard_list (pos, id, tag, title, sn, is_guoqi, sn_key, is_tuji, category_id, region, year, status)
+     SELECT row_number() OVER (ORDER BY i.sort, i.id), s.id, i.tag, i.title, s.sn, CASE s.status WHEN 1 THEN 1 ELSE 0 END,
+       s.sn_key, s.is_tuji, s.category_id, s.region, s.year, s.status
+     FROM standards s JOIN items i ON i.id = s.id`,
+  ).run()
+  sql(
+    db,
+    `INSERT INTO standard_words (rowid, title, region, sn_key)
+     SELECT pos, lower(title), lower(region), lower(sn_key) FROM standard_list`,
+  ).run()
+}
+
+const MAX_TERMS = 5
+
+/** The trigram index finds fragments of three characters or more; shorter words are scanned for with LIKE. */
+const INDEXED_CHARS = 3
+
+/** A word as one FTS5 string: quoted, inner quotes doubled, so operators, `*`, `:` or `NEAR` in it stay text. */
+export const ftsString = (word: string) => `"${word.replace(/"/g, '""')}"`
+
+/** Lowers ASCII letters only, as LIKE and SQLite's lower() fold case. */
+const lowerAscii = (s: string) => s.replace(/[A-Z]+/g, (c) => c.toLowerCase())
+
+/** Databases searched by LIKE alone: the reference the index is checked against. */
+const scanOnly = new WeakSet<Db>()
+
+export function searchByScanOnly(db: Db, on: boolean): void {
+  if (on) scanOnly.add(db)
+  else scanOnly.delete(db)
+}
+
+export interface StandardsQuery {
+  /** One page of `PAGE_SIZE` rows, each carrying the total as `n` */
+  page: string
+  /** The total alone, for a page with no rows */
+  count: string
+  params: Record<string, string | number>
+}
+
+/** The statements of a standards search; every value is a bound parameter. */
+export function standardsQuery(db: Db, filter: StandardFilter): StandardsQuery {
   const terms = filter.words.split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)
-  const where = [
-    's.is_tuji = @tuji',
-    filter.categoryId !== undefined ? 's.category_id = @category' : '',
-    "(@region = '' OR s.region = @region)",
-    '(@year = 0 OR s.year = @year)',
-    '(@status = 0 OR s.status = @status)',
-    ...terms.map(
-      (_, i) =>
-        `(i.title LIKE @t${i} ESCAPE '\\' OR s.sn_key LIKE @k${i} ESCAPE '\\' OR s.region LIKE @t${i} ESCAPE '\\')`,
-    ),
-  ]
-    .filter(Boolean)
-    .join(' AND ')
   const params: Record<string, string | number> = {
     tuji: filter.tuji ? 1 : 0,
     category: filter.categoryId ?? 0,
@@ -201,16 +245,57 @@ export function searchStandards(db: Db, filter: StandardFilter, page: number): P
     year: filter.year,
     status: filter.status,
   }
+  const indexed: string[] = []
+  const scanned: string[] = []
   terms.forEach((t, i) => {
+    const key = snKey(t)
+    if (!scanOnly.has(db) && [...t].length >= INDEXED_CHARS && [...key].length >= INDEXED_CHARS) {
+      indexed.push(`({title region} : ${ftsString(lowerAscii(t))} OR sn_key : ${ftsString(lowerAscii(key))})`)
+      return
+    }
     params[`t${i}`] = likeContains(t)
-    params[`k${i}`] = likeContains(snKey(t))
+    params[`k${i}`] = likeContains(key)
+    scanned.push(
+      `(l.title LIKE @t${i} ESCAPE '\\' OR l.sn_key LIKE @k${i} ESCAPE '\\' OR l.region LIKE @t${i} ESCAPE '\\')`,
+    )
   })
-  const from = `FROM standards s JOIN items i ON i.id = s.id WHERE ${where}`
-  return paginate(page, count(db, `SELECT COUNT(*) AS n ${from}`, params), (limit, offset) =>
-    sql<StandardListRow>(
-      db,
-      `SELECT i.id, i.tag, i.title, s.sn, CASE s.status WHEN 1 THEN 1 ELSE 0 END AS is_guoqi ${from}
-       ORDER BY i.sort, i.id LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit, offset }),
+  const where = [
+    'l.is_tuji = @tuji',
+    filter.categoryId !== undefined ? 'l.category_id = @category' : '',
+    "(@region = '' OR l.region = @region)",
+    '(@year = 0 OR l.year = @year)',
+    '(@status = 0 OR l.status = @status)',
+    ...scanned,
+  ]
+    .filter(Boolean)
+    .join(' AND ')
+  let from = `FROM standard_list l WHERE ${where}`
+  let order = 'l.pos'
+  if (indexed.length) {
+    params.match = indexed.join(' AND ')
+    from = `FROM standard_words w JOIN standard_list l ON l.pos = w.rowid WHERE standard_words MATCH @match AND ${where}`
+    order = 'w.rowid'
+  }
+  // Rows LIKE has to scan for are found once and counted as they go; otherwise counting apart in
+  // the same statement is cheaper than carrying every row through a window.
+  const total = scanned.length
+    ? `COUNT(*) OVER (ORDER BY ${order} ROWS BETWEEN UNBOUNDED PRECEDING AND UNBOUNDED FOLLOWING)`
+    : `(SELECT COUNT(*) ${from})`
+  // The page size is this service's own constant, written out: a bound LIMIT costs SQLite more
+  // than the rest of a page read. The offset, from the request, stays bound.
+  return {
+    page: `SELECT l.id, l.tag, l.title, l.sn, l.is_guoqi, ${total} AS n ${from}
+           ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET @offset`,
+    count: `SELECT COUNT(*) AS n ${from}`,
+    params,
+  }
+}
+
+export function searchStandards(db: Db, filter: StandardFilter, page: number): Page<StandardListRow> {
+  const q = standardsQuery(db, filter)
+  return countedPage(
+    page,
+    (offset) => sql<StandardListRow & { n: number }>(db, q.page).all({ ...q.params, offset }),
+    () => count(db, q.count, q.params),
   )
 }
