@@ -27,10 +27,28 @@ declare module 'fastify' {
   }
 }
 
-function requestLine(method: string, url: string, status: number, ms: number) {
-  process.stdout.write(
-    `${new Date().toISOString().slice(11, 19)} ${method} ${url} ${status} ${ms.toFixed(1)}ms\n`,
-  )
+/**
+ * The one-line-per-request log, written in batches: one write per turn of the event loop rather than
+ * one per request, which under load cost more than answering. `flush` writes what is left.
+ */
+function requestLog() {
+  let pending = ''
+  let scheduled = false
+  const flush = () => {
+    scheduled = false
+    if (!pending) return
+    const out = pending
+    pending = ''
+    process.stdout.write(out)
+  }
+  const line = (method: string, url: string, status: number, ms: number) => {
+    pending += `${new Date().toISOString().slice(11, 19)} ${method} ${url} ${status} ${ms.toFixed(1)}ms\n`
+    if (!scheduled) {
+      scheduled = true
+      setImmediate(flush)
+    }
+  }
+  return { line, flush }
 }
 
 /**
@@ -79,9 +97,15 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   app.decorate('demo', opts)
   app.addHook('onClose', async () => db.close())
   if (opts.logger) {
-    app.addHook('onResponse', async (req, reply) =>
-      requestLine(req.method, req.url, reply.statusCode, reply.elapsedTime),
-    )
+    const log = requestLog()
+    app.addHook('onResponse', (req, reply, done) => {
+      log.line(req.method, req.url, reply.statusCode, reply.elapsedTime)
+      done()
+    })
+    app.addHook('onClose', (_app, done) => {
+      log.flush()
+      done()
+    })
   }
 
   registerSecurityHeaders(app)

@@ -58,13 +58,20 @@ function isHtml(reply: FastifyReply): boolean {
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  // Every reply without inline scripts of ours (every API reply) carries one of these two.
+  const framed = contentPolicy({ framed: true })
+  const unframed = contentPolicy({ framed: false })
+  app.addHook('onSend', (req: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     const config = req.routeOptions.config
     const own = config?.ownInlineScripts === true && isHtml(reply) && typeof payload === 'string'
     const scripts = own ? [...inlineScripts(payload), ...(config.alsoScripts ?? [])] : []
-    reply.header('Content-Security-Policy', contentPolicy({ framed: isFramedPage(req.url), scripts }))
-    return payload
+    const isFramed = isFramedPage(req.url)
+    reply.header(
+      'Content-Security-Policy',
+      scripts.length ? contentPolicy({ framed: isFramed, scripts }) : isFramed ? framed : unframed,
+    )
+    done(null, payload)
   })
 }
