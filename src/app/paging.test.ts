@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
-import { ListGroup, PagedList, type ListStatus, type PagedListOptions } from './paging'
+import { FootWatch, ListGroup, PagedList, type ListStatus, type PagedListOptions } from './paging'
 import { makeCore, page } from '@/testing/core'
 
 function setup(over: Partial<PagedListOptions<any, any>> = {}) {
@@ -195,6 +195,87 @@ describe('list status', () => {
     release!()
     await p
     expect(state.list).toEqual([{ id: 0, words: 'a' }])
+  })
+})
+
+describe('a list whose foot stays in view', () => {
+  /** A short list on a tall screen: the foot is in view after every page; the screen pages on its bottom. */
+  function shortList(advance: 'load' | 'bottom') {
+    const env = setup({ advance })
+    const watch = new FootWatch(
+      () => env.list,
+      () => void env.list.onReachBottom(),
+    )
+    const pages = () => env.mem.http.requests.map((r) => r.data!.page)
+    return { ...env, watch, pages }
+  }
+
+  it.each(['load', 'bottom'] as const)(
+    'asks page after page, one at a time, until none remain (advance %s)',
+    async (advance) => {
+      const { mem, state, list, watch, pages } = shortList(advance)
+      let release: (() => void) | undefined
+      mem.http.on(
+        'L/list',
+        (r) =>
+          new Promise((res) => {
+            release = () => res({ status: 200, data: page(rows(Number(r.data!.page) * 10, 2), 3) })
+          }),
+      )
+      watch.check(true)
+      expect(pages()).toEqual([])
+      const first = list.reset()
+      release!()
+      await first
+      for (let n = 0; n < 3; n++) {
+        watch.check(true)
+        // Every sign of the foot while the page is on its way asks nothing more.
+        watch.check(true)
+        watch.check(true)
+        release!()
+        await flush()
+      }
+      expect(pages()).toEqual([1, 2, 3])
+      expect([state.list.length, list.status]).toEqual([6, 'exhausted'])
+      mem.timers.advance(300)
+      expect(mem.dialogs.toasts).toEqual([])
+    },
+  )
+
+  it('a foot out of view asks nothing; a page that failed waits for its retry', async () => {
+    const { mem, list, watch, pages } = shortList('bottom')
+    mem.http.on('L/list', page(rows(0, 2), 3))
+    await list.reset()
+    watch.check(false)
+    expect(pages()).toEqual([1])
+    mem.http.on('L/list', () => 'fail')
+    watch.check(true)
+    await flush()
+    watch.check(true)
+    watch.check(true)
+    expect([pages(), list.status]).toEqual([[1, 2], 'failed'])
+    mem.http.on('L/list', page(rows(2, 2), 3))
+    await list.retry()
+    watch.check(true)
+    await flush()
+    expect(pages()).toEqual([1, 2, 2, 3])
+  })
+
+  it('a screen that does not page this list on its bottom is asked once per page taken in', async () => {
+    const { mem, list } = setup()
+    mem.http.on('L/list', page(rows(0, 2), 3))
+    await list.reset()
+    let asked = 0
+    const watch = new FootWatch(
+      () => list,
+      () => asked++,
+    )
+    watch.check(true)
+    watch.check(true)
+    expect(asked).toBe(1)
+    await list.load()
+    watch.check(true)
+    expect(asked).toBe(2)
   })
 })
 

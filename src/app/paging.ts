@@ -76,6 +76,30 @@ export interface ListSource {
   retry(): unknown
 }
 
+/**
+ * A list shorter than its screen never scrolls, so its bottom is never reached by scrolling: while
+ * its foot is in view the next page is asked for, one at a time, only while pages remain (a list
+ * that failed waits for its retry), and once per page taken in, so a screen that does not page
+ * this list on its bottom is not asked again and again.
+ */
+export class FootWatch {
+  /** The rows the last ask was made on: each page taken in is a new array of rows. */
+  private askedOn: readonly unknown[] | null = null
+
+  constructor(
+    private list: () => Pick<ListSource, 'status' | 'rows'> | undefined,
+    private ask: () => void,
+  ) {}
+
+  /** Called whenever the foot may have come into view or the list changed. */
+  check(footInView: boolean): void {
+    const list = this.list()
+    if (!list || list.status !== 'loaded' || !footInView || this.askedOn === list.rows) return
+    this.askedOn = list.rows
+    this.ask()
+  }
+}
+
 export class PagedList<
   S extends object = any,
   K extends RowsKey<S> = any,
