@@ -16,9 +16,10 @@ function field(initial = '') {
     t.onInput({ target: el, isComposing } as unknown as Event)
   }
   const key = (over: Partial<KeyboardEvent> = {}) => {
-    const e = { key: 'Enter', isComposing: false, keyCode: 13, stopImmediatePropagation: vi.fn(), ...over }
+    const stop = vi.fn()
+    const e = { key: 'Enter', isComposing: false, keyCode: 13, ...over, stopImmediatePropagation: stop }
     t.onKeydown(e as unknown as KeyboardEvent)
-    return e.stopImmediatePropagation.mock.calls.length > 0
+    return stop.mock.calls.length > 0
   }
   return { words, heard, t, el, input, key }
 }
