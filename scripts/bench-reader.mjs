@@ -1,0 +1,159 @@
+// Figures for the in-app reader, no pass or fail (Chromium, 4x CPU throttling, 390x844 at 2x):
+// the tap on "整本阅读" of the ~10 MB seeded standard, already in the offline folder, to its first
+// page painted (a first, quick pass) and drawn sharp, in three cases:
+//   1. the first opening after the app starts (pdf.js not loaded yet, its worker not started);
+//   2. an opening after another document was read (pdf.js and its worker warm);
+//   3. reopening the document that was read last.
+// Each round restarts the app; figures are the median of the rounds with their spread.
+// Runs against VORLANE_BENCH_URL (as `npm run bench` passes it), or starts its own demo service.
+import { chromium as pw } from 'playwright-core'
+import { benchService, PHONE_CONTEXT } from './bench-service.mjs'
+import { findChromium } from './chromium.mjs'
+import { median, ms } from './bench-timing.mjs'
+
+const DETAIL = 'section[data-route="pages/guifan/guifan"]:not([aria-hidden="true"])'
+const TITLE = DETAIL + ' .guifan__title'
+/** GB 50016-2014, the seeded standard whose full text is about 10 MB. */
+const LARGE_ID = 4
+const LARGE_PDF = '/file/Public/guifan/GB50016-2014.pdf'
+/** A small standard read in between. */
+const OTHER_WORDS = '混凝土结构设计'
+const OTHER_TITLE = '混凝土结构设计规范（2015年版）'
+const ROUNDS = Number(process.env.BENCH_READER_ROUNDS || 5)
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.log('skipped: Chromium not found on PATH')
+  process.exit(0)
+}
+const { base, stop } = await benchService('reader')
+
+/**
+ * In the page: from the next tap to page 1 painted (its canvas in the reader, then the frame
+ * after it) and to page 1 sharp (its canvas as wide as the page at min(devicePixelRatio, 2)).
+ */
+function armPageOne(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let t0 = 0
+        let painted = 0
+        let shown = 0
+        document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true })
+        const canvas = () => document.querySelector('[role="dialog"] canvas[aria-label="第1页"]')
+        const check = () => {
+          if (!t0) return
+          if (!shown && document.querySelector('[role="dialog"].pdfr')) shown = performance.now() - t0
+          const c = canvas()
+          if (!c || !c.width) return
+          if (!painted) {
+            painted = -1
+            requestAnimationFrame(() => setTimeout(() => (painted = performance.now() - t0), 0))
+          }
+          const box = c.parentElement.getBoundingClientRect()
+          const want = box.width * Math.min(devicePixelRatio || 1, 2) * 0.95
+          if (c.width >= want) {
+            observer.disconnect()
+            const at = performance.now()
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const sharp = Math.max(at, performance.now()) - t0
+                resolve({ shown, painted: painted > 0 ? painted : sharp, sharp })
+              }, 0),
+            )
+          }
+        }
+        const observer = new MutationObserver(check)
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+      }),
+  )
+}
+
+const browser = await pw.launch({ executablePath })
+const first = []
+const warm = []
+const last = []
+try {
+  // The demo service draws its large document on first request; that is not the client's time.
+  const size = (await (await fetch(base + LARGE_PDF)).arrayBuffer()).byteLength
+  await fetch(`${base}/__demo/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: 'default' }),
+  })
+  const ctx = await browser.newContext(PHONE_CONTEXT)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const reader = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭' }) })
+  const close = async () => {
+    await reader.getByRole('button', { name: '关闭' }).click()
+    await reader.waitFor({ state: 'detached' })
+  }
+  const read = page.locator(DETAIL).getByRole('button', { name: '整本阅读' })
+  const openDetail = async (id) => {
+    await page.evaluate((n) => (location.hash = '#/pages/guifan/guifan?id=' + n), id)
+    await page.locator(TITLE).filter({ hasText: /\S/ }).waitFor()
+  }
+  const measure = async () => {
+    const timing = armPageOne(page)
+    await read.click()
+    const t = await timing
+    await page.waitForTimeout(300)
+    await close()
+    return t
+  }
+
+  // Once: consent, both documents downloaded into the offline folder, the other one's id noted.
+  await page.goto(`${base}/`)
+  await page.getByText('同意', { exact: true }).click()
+  await page.getByRole('searchbox', { name: '请输入关键词搜索规范' }).fill(OTHER_WORDS)
+  await page.getByText(OTHER_TITLE).first().click()
+  await page.locator(TITLE).filter({ hasText: /\S/ }).waitFor()
+  const otherId = new URL(page.url().replace('#/', '')).searchParams.get('id')
+  await read.click()
+  await reader.waitFor({ timeout: 60_000 })
+  await close()
+  await openDetail(LARGE_ID)
+  await read.click()
+  await reader.waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(1000)
+  await close()
+
+  for (let r = 0; r < ROUNDS; r++) {
+    await throttle(1)
+    await page.reload()
+    await page.locator('[role="tab"][aria-selected="true"]').first().waitFor({ timeout: 60_000 })
+    await openDetail(LARGE_ID)
+    await page.waitForTimeout(500)
+    await throttle(4)
+    first.push(await measure())
+    last.push(await measure())
+    await throttle(1)
+    await openDetail(otherId)
+    await read.click()
+    await reader.waitFor({ timeout: 60_000 })
+    await close()
+    await openDetail(LARGE_ID)
+    await page.waitForTimeout(500)
+    await throttle(4)
+    warm.push(await measure())
+    last.push(await measure())
+  }
+
+  const figure = (runs, key) => {
+    const xs = runs.map((t) => t[key])
+    return `median ${ms(median(xs))} (${ms(Math.min(...xs))}-${ms(Math.max(...xs))}, ${xs.length} runs)`
+  }
+  console.log(`  reader, cached ${(size / 1e6).toFixed(1)} MB document, tap to page 1 (4x CPU, 390x844):`)
+  for (const [what, runs, target] of [
+    ['first opening after app start', first, 'target under 300 ms'],
+    ['after another document was read', warm, 'target under 300 ms'],
+    ['reopening the last document read', last, 'target under 100 ms'],
+  ]) {
+    console.log(`    ${what}: reader shown ${figure(runs, 'shown')}; painted ${figure(runs, 'painted')}; sharp ${figure(runs, 'sharp')}; ${target}`)
+  }
+} finally {
+  await browser.close()
+  stop()
+}
