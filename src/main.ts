@@ -35,6 +35,8 @@ createApp(ShellHost, { stack }).mount('#app')
 keepDialogFocus({ dismiss: () => stack.dismiss() })
 // The update, go-live and badge checks: at start, before the entry screen, and on every return.
 core.startLifecycle()
+// Reads of saved copies opened offline are sent once the network is back.
+core.watchNetwork()
 await stack.reLaunch(ENTRY_ROUTE)
 followHistory(stack)
 

@@ -14,6 +14,7 @@ import { createGate } from './gate'
 import { createMail } from './mail'
 import { createPurchase } from './purchase'
 import { createOfflineFolder } from './fileCache'
+import { createDeferredReads } from './deferredReads'
 import { createPayments } from './payments'
 import { publicPicture } from './pictures'
 import { createSharing } from './share'
@@ -52,6 +53,7 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
     ...createGate(ctx, purchase),
     ...createMail(ctx, purchase),
     ...createOfflineFolder(ctx),
+    ...createDeferredReads(ctx),
     ...createSharing(ctx),
     ...createUtils(ctx),
     ...createUploads(ctx),

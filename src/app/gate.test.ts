@@ -1,3 +1,4 @@
+import { NETWORK_UNAVAILABLE, OFFLINE_ANSWERED } from './gate'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/memory'
 import { makeCore, ok } from '@/testing/core'
@@ -133,5 +134,31 @@ describe('permission and read quota', () => {
     await core.checkReadQuota(11, 6, () => ran++)
     mem.timers.advance(300)
     expect([ran, mem.dialogs.visibleToast]).toEqual([0, '今日阅读次数已用完'])
+  })
+
+  it('out of reach, each check and the gate tap say the network is unavailable, unless the caller answers it', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on(/./, () => 'fail')
+    let ran = 0
+    const said = async (check: () => Promise<unknown>) => {
+      mem.dialogs.toasts.length = 0
+      const verdict = await check()
+      await flush()
+      return [verdict, mem.dialogs.toasts.map((t) => t.title)]
+    }
+    expect(await said(() => core.checkPermission(3, () => ran++))).toEqual([
+      'unreachable',
+      [NETWORK_UNAVAILABLE],
+    ])
+    expect(await said(() => core.checkReadQuota(11, 3, () => ran++))).toEqual([
+      'unreachable',
+      [NETWORK_UNAVAILABLE],
+    ])
+    expect(await said(() => core.checkPermission(3, () => ran++, OFFLINE_ANSWERED))).toEqual([
+      'unreachable',
+      [],
+    ])
+    expect(await said(async () => core.openResourceJump(3, 1))).toEqual([undefined, [NETWORK_UNAVAILABLE]])
+    expect([ran, core.state.loading, mem.navigation.urls()]).toEqual([0, false, []])
   })
 })

@@ -37,10 +37,27 @@ export function jumpRoute(askedId: string | number, r: GateRecord): string | und
 
 export type ReadKind = 11 | 1
 
+export const NETWORK_UNAVAILABLE = '网络不可用，请检查网络后重试'
+
+/** Whether a check passed, was refused (the user was told or offered a purchase) or could not be asked. */
+export type CheckVerdict = 'passed' | 'refused' | 'unreachable'
+
+export interface CheckOptions {
+  /** The caller answers an unreachable service itself (with a saved copy): nothing is said here. */
+  offlineAnswered?: boolean
+}
+export const OFFLINE_ANSWERED: CheckOptions = { offlineAnswered: true }
+
 export function createGate({ platform, state, api, notices }: CoreContext, { doCreateOrder }: Purchase) {
   const { navigation: nav } = platform
   const { doNoticeError } = notices
   const userId = api.userId
+
+  /** A check the transport failed: said, unless the caller has a saved copy to offer. */
+  function unreachable(options: CheckOptions): CheckVerdict {
+    if (!options.offlineAnswered) doNoticeError(NETWORK_UNAVAILABLE)
+    return 'unreachable'
+  }
 
   function openResourceJump(id: string | number, type: number | string, _ignored?: unknown): void {
     if (state.loading) return
@@ -59,26 +76,46 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
         if (route) void nav.navigateTo(route)
         else doCreateOrder(r, Number(type) === 1 ? 2 : 3)
       },
+      fail: () => doNoticeError(NETWORK_UNAVAILABLE),
       complete: () => (state.loading = false),
     })
   }
 
-  /** Whether the user may open a part of the screen's item; offers the purchase otherwise. */
-  async function checkPermission(id: string | number, next: () => void): Promise<void> {
+  /** The outcome of a check: passed, refused (said or offered), or the service out of reach. */
+  async function checkPermission(
+    id: string | number,
+    next: () => void,
+    options: CheckOptions = {},
+  ): Promise<CheckVerdict> {
     const out = await api.call('AppCommon/openResourceJump', { userId: userId(), id, type: 1 })
-    if (out.status !== 'reply' || !isOk(out.reply)) return
+    if (out.status === 'failed') return unreachable(options)
+    if (out.status !== 'reply' || !isOk(out.reply)) return 'refused'
     const r: GateRecord = out.reply.data ?? {}
-    if (r.can_read) next()
-    else void doCreateOrder({ id, model: r.model, once_cost: r.once_cost }, 2)
+    if (r.can_read) {
+      next()
+      return 'passed'
+    }
+    void doCreateOrder({ id, model: r.model, once_cost: r.once_cost }, 2)
+    return 'refused'
   }
 
   /** The read quota of a standard (11) or a resource (1); `next` runs only when allowed. */
-  async function checkReadQuota(kind: ReadKind, id: string | number, next: () => void): Promise<void> {
+  async function checkReadQuota(
+    kind: ReadKind,
+    id: string | number,
+    next: () => void,
+    options: CheckOptions = {},
+  ): Promise<CheckVerdict> {
     const url = kind === 11 ? 'AppCommon/ReadGuifanXianzhi' : 'AppCommon/ReadXianzhi'
     const out = await api.call(url, { userId: userId(), id, type: kind })
-    if (out.status !== 'reply') return
-    if (isOk(out.reply)) next()
-    else doNoticeError(out.reply.msg, 1)
+    if (out.status === 'failed') return unreachable(options)
+    if (out.status !== 'reply') return 'refused'
+    if (isOk(out.reply)) {
+      next()
+      return 'passed'
+    }
+    doNoticeError(out.reply.msg, 1)
+    return 'refused'
   }
 
   /** Records a read; called only once the document is really being opened. */

@@ -16,6 +16,8 @@ export const StorageKeys = {
   refresh_user_flag: 'refresh_user_flag',
   /** The standards search history, up to 7 texts. */
   list_arr: 'list_arr',
+  /** Reads of saved copies opened offline, owed to the service until the network is back (JSON). */
+  pending_reads: 'pending_reads',
   /** A cookie of the service, sent with uploads where the platform has no cookie store. */
   PHPSESSID: 'PHPSESSID',
   /** The update offer a web build took (its package address), so the same one is not offered again. */

@@ -3,7 +3,8 @@
 // screen is configured to.
 import type { AppCore } from '@/app/core'
 import { cachePath, DOWNLOAD_FAILED, type SavedAbout } from '@/app/fileCache'
-import { documentTitle, namedTitle } from '@/app/offlineCatalog'
+import { NETWORK_UNAVAILABLE } from '@/app/gate'
+import { documentTitle, namedTitle, type SavedDocument } from '@/app/offlineCatalog'
 import type { ScreenPart } from '@/app/screen'
 
 export interface FileCacheState {
@@ -90,6 +91,28 @@ export class FileCache implements ScreenPart {
         return this.openCacheFile(path, about ? namedTitle(about.title, about.sn) : undefined)
     }
     return this.CacheFile(url, path, about)
+  }
+
+  /**
+   * The copy of an item of this screen's folder saved by the signed-in account, found by the
+   * item alone (offline, its record never arrives to name the file); null when there is none.
+   */
+  async savedCopy(itemId: string | number): Promise<SavedDocument | null> {
+    const saved = await this.core.offlineCatalog.find(this.options.folder, String(itemId ?? ''))
+    return saved && saved.account === this.core.userId() ? saved : null
+  }
+
+  /**
+   * With the service out of reach: opens the saved copy of the item, titled by the catalogue, or
+   * says the network is unavailable. Resolves the copy that was shown, null otherwise.
+   */
+  async openSaved(itemId: string | number): Promise<SavedDocument | null> {
+    const saved = await this.savedCopy(itemId)
+    if (!saved) {
+      this.core.doNoticeError(NETWORK_UNAVAILABLE)
+      return null
+    }
+    return (await this.openCacheFile(saved.path, documentTitle(saved))) ? saved : null
   }
 
   /** The screen's unload: gives up its downloads where the screen is configured to. */

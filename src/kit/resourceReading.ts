@@ -10,6 +10,7 @@ import { decodeTimes } from '@/app/addresses'
 import type { LandingKind } from '@/app/share'
 import type { Query, TimerId } from '@/platform/types'
 import { FileCache, type FileCacheState } from './fileCache'
+import { RESOURCE_READ } from './resourceRights'
 import { MailDialog } from './mailDialog'
 import type { ResourceRow } from './resourceRow'
 import { SharePanel, type SharePanelState } from './sharePanel'
@@ -78,6 +79,15 @@ export class ResourceReading implements ScreenPart {
    */
   about(): SavedAbout {
     return { itemId: this.o.kind + '-' + this.state.type + '-' + this.state.id, title: this.o.title() }
+  }
+
+  /**
+   * With the service out of reach: the saved copy of the screen's attachment, with the quota
+   * check (and, where `record`, the read record) owed until the network is back.
+   */
+  async readSaved(record: boolean): Promise<void> {
+    const saved = await this.cache.openSaved(this.about().itemId)
+    if (saved) this.core.deferRead(RESOURCE_READ, this.state.id, saved.title || this.o.title(), record)
   }
 
   /** A refused detail: the reason, and (where `leave`) back one screen 2300 ms later. */

@@ -176,3 +176,95 @@ describe('the reader', () => {
     ])
   })
 })
+
+describe('offline, with the checks out of reach', () => {
+  const NETWORK = '网络不可用，请检查网络后重试'
+  const NAMED = { ...FILE, sn: 'GB 50010-2010' }
+
+  /** Reads once online (the copy is saved), then loses the network. */
+  async function savedThenOffline() {
+    const env = setup(NAMED)
+    env.core.watchNetwork()
+    const first = env.read()
+    await flush()
+    await env.mem.http.downloads[0].finish(200)
+    await first
+    env.mem.http.requests.length = 0
+    env.mem.http.on(/./, () => 'fail')
+    return env
+  }
+  const online = (mem: ReturnType<typeof setup>['mem']) => {
+    mem.http.on(/./, ok())
+    mem.goOnline()
+  }
+
+  it.each([
+    ['the permission check fails', {}],
+    ['only the quota check fails', { 'AppCommon/openResourceJump': ok({ can_read: true }) }],
+  ])(
+    'when %s, the saved copy opens by its catalogue name, and the owed reads are sent once back online',
+    async (_, reachable: Record<string, unknown>) => {
+      const { mem, core } = await savedThenOffline()
+      for (const [path, reply] of Object.entries(reachable)) mem.http.on(path, reply)
+      // The record never arrives offline: the catalogue finds the copy by the standard alone.
+      const reading = new StandardReading(core, { hidden_pdf: true, download_progress: 0 })
+      await reading.whole(5, () => ({}))
+      await reading.whole(5, () => ({}))
+      expect(mem.opened.slice(1).map((o) => [o.title, o.showMenu])).toEqual([
+        ['混凝土结构设计规范 GB 50010-2010', false],
+        ['混凝土结构设计规范 GB 50010-2010', false],
+      ])
+      expect(mem.dialogs.toasts).toEqual([])
+      expect(mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(0)
+      expect(core.deferredReads()).toHaveLength(1)
+
+      // Still out of reach when the device says it is back: nothing is lost.
+      mem.goOnline()
+      await flush()
+      expect(core.deferredReads()).toHaveLength(1)
+
+      mem.http.requests.length = 0
+      online(mem)
+      await flush()
+      online(mem)
+      await flush()
+      expect(mem.http.requests.map((r) => [r.path, r.data.id, r.data.userId])).toEqual([
+        ['AppCommon/ReadGuifanXianzhi', '5', '1'],
+        ['AppCommon/ReadXianzhiNum', '5', '1'],
+      ])
+      expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data.title).toBe('混凝土结构设计规范')
+      expect(core.deferredReads()).toEqual([])
+    },
+  )
+
+  it.each([
+    ['another account', (mem: ReturnType<typeof setup>['mem']) => mem.storage.set('userId', '2')],
+    ['a standard never saved', () => undefined, 6],
+  ])('for %s it says the network is unavailable and opens nothing', async (_, change, id = 5) => {
+    const { mem, core } = await savedThenOffline()
+    change(mem)
+    await new StandardReading(core, { hidden_pdf: true, download_progress: 0 }).whole(id, () => ({}))
+    expect(mem.opened).toHaveLength(1)
+    expect(mem.dialogs.lastToast).toBe(NETWORK)
+    expect(core.deferredReads()).toEqual([])
+  })
+
+  it('"目录阅读" opens the contents over a saved copy, the read owed; without one it says so', async () => {
+    const { mem, core } = await savedThenOffline()
+    const reading = new StandardReading(core, { hidden_pdf: true, download_progress: 0 })
+    await reading.byContents(5, '混凝土结构设计规范')
+    expect(mem.navigation.urls()).toEqual(['pages/guifan_menu/guifan_menu?id=5'])
+    expect(core.deferredReads()).toMatchObject([{ kind: 11, id: '5', record: true }])
+    await reading.byContents(6, '建筑抗震设计规范')
+    expect(mem.navigation.urls()).toHaveLength(1)
+    expect(mem.dialogs.lastToast).toBe(NETWORK)
+  })
+
+  it('a copy saved offline-first by nobody signed in is not opened for a signed-in account', async () => {
+    const { mem, core } = await savedThenOffline()
+    const saved = (await core.offlineCatalog.list())[0]
+    await core.offlineCatalog.put({ ...saved, account: '' })
+    await new StandardReading(core, { hidden_pdf: true, download_progress: 0 }).whole(5, () => ({}))
+    expect(mem.dialogs.lastToast).toBe(NETWORK)
+  })
+})

@@ -3,6 +3,7 @@
 // the read only once the document is really shown, so a user who is offered a purchase, or who
 // leaves while the download runs, keeps the read.
 import type { AppCore } from '@/app/core'
+import { NETWORK_UNAVAILABLE, OFFLINE_ANSWERED } from '@/app/gate'
 import { routeTo } from '@/app/routes'
 import type { ScreenPart } from '@/app/screen'
 import { FileCache, type FileCacheState } from './fileCache'
@@ -26,15 +27,7 @@ export function attachmentAddress(r: StandardAttachment): string {
   return Number(r.attach_type) === 1 ? String(r.base ?? '') + info : info
 }
 
-/** Runs a check that calls `next` when it passes; resolves whether it passed. */
-function passes(check: (next: () => void) => Promise<void>): Promise<boolean> {
-  return new Promise((resolve) => {
-    void check(() => resolve(true)).then(
-      () => resolve(false),
-      () => resolve(false),
-    )
-  })
-}
+const proceed = () => undefined
 
 /** The folder of the offline copies of standards. */
 export const STANDARD_FOLDER = 'guifan'
@@ -56,6 +49,15 @@ export class StandardReading implements ScreenPart {
       abortOnUnload: true,
       state,
     })
+  }
+
+  /**
+   * What the catalogue knows of a standard this account saved: its name and number stand in for
+   * the record that never arrives offline. Null when there is no such copy.
+   */
+  async savedRecord(id: string | number): Promise<{ title: string; sn: string } | null> {
+    const saved = await this.cache.savedCopy(id)
+    return saved ? { title: saved.title, sn: saved.sn } : null
   }
 
   /** A reading under way (its checks, its download): a second tap on either action does nothing. */
@@ -83,11 +85,21 @@ export class StandardReading implements ScreenPart {
 
   private async readWhole(id: string | number, record: () => StandardAttachment): Promise<void> {
     const core = this.core
-    if (!(await passes((next) => core.checkPermission(id, next)))) return
-    if (!(await passes((next) => core.checkReadQuota(STANDARD_READ, id, next)))) return
+    const permission = await core.checkPermission(id, proceed, OFFLINE_ANSWERED)
+    if (permission === 'refused') return
+    const quota =
+      permission === 'passed'
+        ? await core.checkReadQuota(STANDARD_READ, id, proceed, OFFLINE_ANSWERED)
+        : permission
+    if (quota === 'refused') return
+    // Out of reach: the saved copy, with the quota check and the read owed until the network is back.
+    if (quota === 'unreachable') return this.readSaved(id, true)
     const r = record()
-    // A record that has not arrived yet names no attachment: there is nothing to open.
-    if (r.attach_type === undefined || r.attach_type === null || r.attach_type === '') return
+    // A record that has not arrived names no attachment: only a saved copy can be opened.
+    if (r.attach_type === undefined || r.attach_type === null || r.attach_type === '') {
+      if (await this.cache.savedCopy(id)) await this.readSaved(id, false)
+      return
+    }
     const title = String(r.title ?? '')
     const address = attachmentAddress(r)
     const type = Number(r.attach_type)
@@ -101,12 +113,36 @@ export class StandardReading implements ScreenPart {
     await core.openAttachment(r, address, this.cache)
   }
 
+  /** Opens the saved copy of the standard; its read is recorded now, or owed when `owed`. */
+  private async readSaved(id: string | number, owed: boolean): Promise<void> {
+    const saved = await this.cache.openSaved(id)
+    if (!saved) return
+    if (owed) this.core.deferRead(STANDARD_READ, id, saved.title)
+    else this.core.recordRead(STANDARD_READ, id, saved.title)
+  }
+
+  /**
+   * "目录阅读": the read quota of the contents, the counted read, then the contents screen. Out of
+   * reach, the contents screen still opens over a saved copy of the same account (its "全文阅读"
+   * reads that copy), with the read owed.
+   */
   private async readByContents(resourceId: string | number, title: string): Promise<void> {
     const core = this.core
-    await core.checkReadQuota(STANDARD_READ, resourceId, () => {
+    const open = () => void core.nav.navigateTo(routeTo('guifan_menu', { id: resourceId }))
+    const quota = await core.checkReadQuota(STANDARD_READ, resourceId, proceed, OFFLINE_ANSWERED)
+    if (quota === 'passed') {
       core.recordRead(STANDARD_READ, resourceId, title)
-      void core.nav.navigateTo(routeTo('guifan_menu', { id: resourceId }))
-    })
+      open()
+      return
+    }
+    if (quota === 'refused') return
+    const saved = await this.cache.savedCopy(resourceId)
+    if (!saved) {
+      core.doNoticeError(NETWORK_UNAVAILABLE)
+      return
+    }
+    core.deferRead(STANDARD_READ, resourceId, title || saved.title)
+    open()
   }
 
   dispose(): void {

@@ -350,6 +350,8 @@ export interface Runtime {
   readonly quitted: boolean
   /** Runs `cb` each time the application comes to the foreground, and once at start. */
   onForeground(cb: () => void): () => void
+  /** Runs `cb` each time the device's network comes back after being lost. */
+  onOnline(cb: () => void): () => void
 }
 
 export interface AppEvents {

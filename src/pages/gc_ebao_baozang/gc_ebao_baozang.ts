@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { isOk } from '@/app/api'
+import { NETWORK_UNAVAILABLE } from '@/app/gate'
 import { decodeTimes } from '@/app/addresses'
 import { PagedList } from '@/app/paging'
 import { routeTo } from '@/app/routes'
@@ -150,11 +151,13 @@ export default class GcEbaoBaozang extends Screen {
     this.core.platform.media.previewImage({ urls, current: index })
   }
 
-  private async fileAddress(file: TreasureFile): Promise<string | null> {
+  /** The file's address; 'unreachable' when the service could not be asked. */
+  private async fileAddress(file: TreasureFile): Promise<string | null | 'unreachable'> {
     const out = await this.core.call('AppGongchengebao/getBaozangDetailAttach', {
       userId: this.core.userId(),
       id: file.id,
     })
+    if (out.status === 'failed') return 'unreachable'
     if (out.status !== 'reply') return null
     if (!isOk(out.reply)) {
       this.core.doNoticeError(out.reply.msg, 1)
@@ -166,12 +169,16 @@ export default class GcEbaoBaozang extends Screen {
   /** "查看": the file from the offline folder, fetched into it the first time. */
   async viewFile(file: TreasureFile): Promise<void> {
     const url = await this.fileAddress(file)
-    if (url) await this.cache.openPdfMethod(url, { itemId: file.id, title: file.detail_title })
+    // Out of reach: the copy this account saved before, if any.
+    if (url === 'unreachable') await this.cache.openSaved(file.id)
+    else if (url) await this.cache.openPdfMethod(url, { itemId: file.id, title: file.detail_title })
   }
 
   /** "下载": the mail dialog, once the service gives the file to this user. */
   async mailFile(file: TreasureFile): Promise<void> {
-    if (!(await this.fileAddress(file))) return
+    const url = await this.fileAddress(file)
+    if (url === 'unreachable') this.core.doNoticeError(NETWORK_UNAVAILABLE)
+    if (!url || url === 'unreachable') return
     this.state.detail_id = file.id
     this.mail.open()
   }

@@ -487,6 +487,11 @@ export default class GcXueshe extends Screen {
 
   private async readMaterial(m: Material): Promise<void> {
     const out = await this.core.call('AppGongchengxueshe/doread', { id: m.id })
+    // Out of reach: the copy this account saved before, if any.
+    if (out.status === 'failed') {
+      await this.cache.openSaved(m.id)
+      return
+    }
     if (out.status !== 'reply' || !isOk(out.reply)) return
     const path = String(out.reply.data?.attach_url ?? '')
     if (!path) return

@@ -157,6 +157,12 @@ export default class Guifan extends Screen {
   private async loadMain(): Promise<void> {
     const s = this.state
     const out = await this.core.call('Appguifan/getGuifanMain', { userId: this.core.userId(), id: s.id })
+    if (out.status === 'failed') {
+      // Offline: a saved copy still names the standard, and "整本阅读" opens it.
+      const saved = await this.reading.savedRecord(s.id)
+      if (saved && s.main.title === undefined) s.main = saved
+      return
+    }
     if (out.status !== 'reply' || !isOk(out.reply)) return
     s.main = out.reply.data && typeof out.reply.data === 'object' ? out.reply.data : {}
     this.later(300, () => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { decodeTimes } from '@/app/addresses'
 import { isOk } from '@/app/api'
+import { NETWORK_UNAVAILABLE } from '@/app/gate'
 import { Screen } from '@/app/screen'
 import { StandardReading, type StandardAttachment } from '@/kit/standardReading'
 import type { Query } from '@/platform/types'
@@ -100,6 +101,11 @@ export default class GuifanMenu extends Screen {
       s.main = m
       if (Number(m.article_type) === 1 && Array.isArray(m.article_pics))
         s.allPics = m.article_pics.map(String)
+    } else if (out.status === 'failed') {
+      // Offline the contents cannot be shown; a saved copy still names the standard for "全文阅读".
+      this.core.doNoticeError(NETWORK_UNAVAILABLE)
+      const saved = await this.reading.savedRecord(s.id)
+      if (saved) s.main = saved
     }
     s.hidden_loading = true
   }

@@ -2,6 +2,7 @@
 // resources and the attachment footer by `attach_type`; every read asks the quota and is recorded.
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
+import { OFFLINE_ANSWERED } from '@/app/gate'
 import { RESOURCE_READ } from '@/kit/resourceRights'
 import { ReadingScreen, readingFields, ResourceReading } from '@/kit/resourceReading'
 import type { ResourceRow } from '@/kit/resourceRow'
@@ -64,15 +65,22 @@ export default class ResourceArticle extends ReadingScreen {
   readOnline(): Promise<void> {
     return this.reading.once(async () => {
       const { id } = this.state
-      await this.core.checkReadQuota(RESOURCE_READ, id, () => {
-        const main = this.state.main
-        this.core.recordRead(RESOURCE_READ, id, String(main.title ?? ''))
-        const type = Number(main.attach_type)
-        const info = String(main.attach_info ?? '')
-        if (type === 1 && info)
-          void this.reading.cache.openPdfMethod(String(main.base ?? '') + info, this.reading.about())
-        else if (type === 2) void this.core.openAttachment(main, info, this.reading.cache)
-      })
+      const quota = await this.core.checkReadQuota(
+        RESOURCE_READ,
+        id,
+        () => {
+          const main = this.state.main
+          this.core.recordRead(RESOURCE_READ, id, String(main.title ?? ''))
+          const type = Number(main.attach_type)
+          const info = String(main.attach_info ?? '')
+          if (type === 1 && info)
+            void this.reading.cache.openPdfMethod(String(main.base ?? '') + info, this.reading.about())
+          else if (type === 2) void this.core.openAttachment(main, info, this.reading.cache)
+        },
+        OFFLINE_ANSWERED,
+      )
+      // Out of reach (offline, the detail never arrived either): the saved copy, the read owed.
+      if (quota === 'unreachable') await this.reading.readSaved(true)
     })
   }
 

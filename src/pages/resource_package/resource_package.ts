@@ -81,8 +81,8 @@ export default class ResourcePackage extends Screen {
   }
 
   /** An entry: the package's right first; the purchase offered is the package's, not the entry's. */
-  openEntry(entry: PackageEntry): Promise<void> {
-    return this.core.checkPermission(this.state.id, () => this.core.openResourceJump(entry.id, 2))
+  async openEntry(entry: PackageEntry): Promise<void> {
+    await this.core.checkPermission(this.state.id, () => this.core.openResourceJump(entry.id, 2))
   }
 
   openRelated(row: ResourceRow): void {

@@ -2,6 +2,7 @@
 // description, related resources, and its attachment to read or to mail, for buyers and members.
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
+import { OFFLINE_ANSWERED } from '@/app/gate'
 import { checkAttachmentRight, RESOURCE_READ } from '@/kit/resourceRights'
 import { ReadingScreen, readingFields, ResourceReading } from '@/kit/resourceReading'
 import type { ResourceRow } from '@/kit/resourceRow'
@@ -78,9 +79,13 @@ export default class ResourceVideo extends ReadingScreen {
   /** "阅读": the read quota of the video, then the right to the attachment; no read record. */
   readAttachment(zhuid: string | number): Promise<void> {
     return this.reading.once(async () => {
-      let allowed = false
-      await this.core.checkReadQuota(RESOURCE_READ, this.state.id, () => (allowed = true))
-      if (!allowed || !(await checkAttachmentRight(this.core, zhuid))) return
+      const quota = await this.core.checkReadQuota(RESOURCE_READ, this.state.id, () => {}, OFFLINE_ANSWERED)
+      if (quota === 'refused') return
+      const right =
+        quota === 'passed' ? await checkAttachmentRight(this.core, zhuid, OFFLINE_ANSWERED) : quota
+      if (right === 'refused') return
+      // Out of reach: the saved copy, its quota check owed (a video's reading is never recorded).
+      if (right === 'unreachable') return this.reading.readSaved(false)
       // The attachment lives under the file root, whatever host the detail's `base` names.
       if (this.state.attach_info)
         void this.reading.cache.openPdfMethod(
@@ -93,7 +98,7 @@ export default class ResourceVideo extends ReadingScreen {
   /** "下载": the right to the attachment, then the mail dialog; the read quota is not asked. */
   mailAttachment(zhuid: string | number): Promise<void> {
     return this.reading.once(async () => {
-      if (!(await checkAttachmentRight(this.core, zhuid))) return
+      if ((await checkAttachmentRight(this.core, zhuid)) !== 'passed') return
       this.state.zhuid = zhuid
       this.mail.open()
     })

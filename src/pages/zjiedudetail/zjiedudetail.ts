@@ -142,8 +142,8 @@ export default class Zjiedudetail extends Screen {
   }
 
   /** Items are read under the package's rights: the package is checked, the item opened. */
-  doArticle(item: PackageItem): Promise<void> {
-    return this.core.checkPermission(this.state.id, () => this.core.openResourceJump(item.id, 2))
+  async doArticle(item: PackageItem): Promise<void> {
+    await this.core.checkPermission(this.state.id, () => this.core.openResourceJump(item.id, 2))
   }
 
   openRelated(r: RelatedResource): void {

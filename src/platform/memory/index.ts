@@ -505,6 +505,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const installed: string[] = []
   const speechResults: Array<Outcome<string>> = []
   const foreground = new Set<() => void>()
+  const online = new Set<() => void>()
   let quitCount = 0
   let shareResult: Outcome = done()
   let openResult: Outcome = done()
@@ -609,6 +610,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
       foreground.add(cb)
       return () => foreground.delete(cb)
     },
+    onOnline(cb) {
+      online.add(cb)
+      return () => online.delete(cb)
+    },
   }
 
   const platform = {
@@ -660,6 +665,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     setSpeechAvailable(v: boolean) {
       speechAvailable = v
+    },
+    /** The device's network comes back. */
+    goOnline() {
+      for (const cb of [...online]) cb()
     },
     /** Brings the application to the foreground, as the system does at start and on return. */
     foreground() {

@@ -72,5 +72,10 @@ export function createRuntime(identity: RuntimeIdentity): Runtime {
       queueMicrotask(cb)
       return () => document.removeEventListener('visibilitychange', onVisible)
     },
+    onOnline(cb) {
+      const onOnline = () => cb()
+      window.addEventListener('online', onOnline)
+      return () => window.removeEventListener('online', onOnline)
+    },
   } satisfies Runtime
 }
