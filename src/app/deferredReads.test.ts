@@ -17,7 +17,7 @@ describe('reads owed to the service', () => {
   it('one per account and item, kept in storage across a new start, sent once back online under the reader', async () => {
     // Owed by one start, sent by the next.
     const { mem, core } = makeCore({ storage: { userId: '42' } })
-    const sent = () => mem.http.requests.map((r) => [r.path, r.data.userId, r.data.id, r.data.type])
+    const sent = () => mem.http.requests.map((r) => [r.path, r.data?.userId, r.data?.id, r.data?.type])
     core.deferRead(11, 5, '混凝土结构设计规范')
     core.deferRead(11, 5, '混凝土结构设计规范')
     core.deferRead(1, 5, '微文', false)
@@ -38,7 +38,7 @@ describe('reads owed to the service', () => {
       [QUOTA[11], '7', '5', 11],
       [RECORD, '7', '5', 11],
     ])
-    expect(mem.http.sent(RECORD)[0].data.title).toBe('混凝土结构设计规范')
+    expect(mem.http.sent(RECORD)[0].data?.title).toBe('混凝土结构设计规范')
     expect(again.deferredReads()).toEqual([])
     mem.goOnline()
     await flush()

@@ -18,6 +18,8 @@ export const StorageKeys = {
   list_arr: 'list_arr',
   /** Reads of saved copies opened offline, owed to the service until the network is back (JSON). */
   pending_reads: 'pending_reads',
+  /** The last good region and year lists of the standards searches, by address (JSON). */
+  filter_lists: 'filter_lists',
   /** A cookie of the service, sent with uploads where the platform has no cookie store. */
   PHPSESSID: 'PHPSESSID',
   /** The update offer a web build took (its package address), so the same one is not offered again. */

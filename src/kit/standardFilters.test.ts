@@ -31,4 +31,42 @@ describe('standard filters', () => {
     expect(s.diquList).toEqual(['地区', '北京', '广东'])
     expect(s.dateList).toEqual([])
   })
+
+  it('keeps the last good lists and shows them when the service is out of reach, per address', async () => {
+    const { mem, core } = makeCore()
+    mem.http.on('guifan/queryDiquList', ok([{ category_name: '北京' }, { category_name: '广东' }]))
+    mem.http.on(
+      'guifan/getDateList',
+      ok([
+        { name: '年份', code: 0 },
+        { name: '2015', code: 2015 },
+      ]),
+    )
+    loadFilterLists(core, initialFilters())
+    await flush()
+    // A refusal later keeps nothing new and does not wipe what was kept.
+    mem.http.on('guifan/getDateList', { code: 500 })
+    loadFilterLists(core, initialFilters())
+    await flush()
+
+    mem.http.on(/./, () => 'fail')
+    const offline = initialFilters()
+    loadFilterLists(core, offline)
+    const atlas = initialFilters()
+    loadFilterLists(core, atlas, 'guifan/queryTujiDiquList')
+    await flush()
+    expect(offline.diquList).toEqual(['地区', '北京', '广东'])
+    expect(offline.dateList).toEqual([
+      { name: '年份', code: 0 },
+      { name: '2015', code: 2015 },
+    ])
+    // Another search's region list was never kept: its picker stays hidden, its years are shared.
+    expect(atlas.diquList).toEqual([])
+    expect(atlas.dateList).toHaveLength(2)
+    mem.storage.set('filter_lists', '{torn')
+    const torn = initialFilters()
+    loadFilterLists(core, torn)
+    await flush()
+    expect([torn.diquList, torn.dateList]).toEqual([[], []])
+  })
 })

@@ -61,25 +61,43 @@ export function chooseFilter(s: FilterState, kind: FilterKind, index: number): v
   else s.selectClassIndex = index >= 0 && index < s.ClassList.length ? index : 0
 }
 
-/** Asks for the region and year lists; a refused list leaves its picker hidden. */
-export function loadFilterLists(core: AppCore, s: FilterState, regionUrl = 'guifan/queryDiquList'): void {
+/** The last good lists, by address, so the pickers keep their labels offline. */
+function keptLists(core: AppCore): Record<string, unknown[]> {
+  try {
+    const kept: unknown = JSON.parse(String(core.storage.get(core.keys.filter_lists) || '{}'))
+    return kept && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Record<string, unknown[]>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Asks for one list; a good reply is kept, and the kept one stands in when the service is out of reach. */
+function rememberedList(core: AppCore, url: string, show: (rows: any[]) => void): void {
   core.getRequest({
-    url: regionUrl,
+    url,
     success: (reply) => {
       if (!isOk(reply) || !Array.isArray(reply.data)) return
-      const names = reply.data
-        .map((r: { category_name?: unknown }) => String(r?.category_name ?? ''))
-        .filter((n: string) => n && n !== NO_REGION)
-      s.diquList = [NO_REGION, ...names]
+      core.storage.set(core.keys.filter_lists, JSON.stringify({ ...keptLists(core), [url]: reply.data }))
+      show(reply.data)
+    },
+    fail: () => {
+      const kept = keptLists(core)[url]
+      if (Array.isArray(kept)) show(kept)
     },
   })
-  core.getRequest({
-    url: 'guifan/getDateList',
-    success: (reply) => {
-      if (!isOk(reply) || !Array.isArray(reply.data)) return
-      s.dateList = reply.data
-        .filter((e: any) => e && e.name !== undefined)
-        .map((e: any) => ({ name: String(e.name), code: e.code }))
-    },
+}
+
+/** Asks for the region and year lists; a refused list leaves its picker hidden. */
+export function loadFilterLists(core: AppCore, s: FilterState, regionUrl = 'guifan/queryDiquList'): void {
+  rememberedList(core, regionUrl, (rows) => {
+    const names = rows
+      .map((r: { category_name?: unknown }) => String(r?.category_name ?? ''))
+      .filter((n: string) => n && n !== NO_REGION)
+    s.diquList = [NO_REGION, ...names]
+  })
+  rememberedList(core, 'guifan/getDateList', (rows) => {
+    s.dateList = rows
+      .filter((e: any) => e && e.name !== undefined)
+      .map((e: any) => ({ name: String(e.name), code: e.code }))
   })
 }

@@ -203,7 +203,7 @@ describe('offline, with the checks out of reach', () => {
     ['only the quota check fails', { 'AppCommon/openResourceJump': ok({ can_read: true }) }],
   ])(
     'when %s, the saved copy opens by its catalogue name, and the owed reads are sent once back online',
-    async (_, reachable: Record<string, unknown>) => {
+    async (_, reachable: Record<string, Record<string, unknown>>) => {
       const { mem, core } = await savedThenOffline()
       for (const [path, reply] of Object.entries(reachable)) mem.http.on(path, reply)
       // The record never arrives offline: the catalogue finds the copy by the standard alone.
@@ -228,11 +228,11 @@ describe('offline, with the checks out of reach', () => {
       await flush()
       online(mem)
       await flush()
-      expect(mem.http.requests.map((r) => [r.path, r.data.id, r.data.userId])).toEqual([
+      expect(mem.http.requests.map((r) => [r.path, r.data?.id, r.data?.userId])).toEqual([
         ['AppCommon/ReadGuifanXianzhi', '5', '1'],
         ['AppCommon/ReadXianzhiNum', '5', '1'],
       ])
-      expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data.title).toBe('混凝土结构设计规范')
+      expect(mem.http.sent('AppCommon/ReadXianzhiNum')[0].data?.title).toBe('混凝土结构设计规范')
       expect(core.deferredReads()).toEqual([])
     },
   )
