@@ -190,7 +190,8 @@ test.describe('builder hub', () => {
     await passConsent(`/#/${VIDEO}?type=1&id=${LECTURE.id}`)
     const v = layer(page, VIDEO)
     await v.getByRole('button', { name: '阅读' }).click()
-    const reader = page.getByRole('dialog', { name: /\.pdf/ })
+    // The reader is named by the handout's own title.
+    const reader = page.getByRole('dialog', { name: LECTURE.handout, exact: true })
     await expect(reader).toBeVisible({ timeout: 15_000 })
     await reader.getByRole('button', { name: '关闭' }).click()
     await v.getByRole('button', { name: '下载' }).click()
@@ -218,7 +219,7 @@ test.describe('builder hub', () => {
     await expect(a.getByRole('heading', { name: ARTICLE_9001.title, level: 1 })).toBeVisible()
     await a.getByRole('button', { name: '在线阅读' }).click()
     await expect(page.getByRole('progressbar')).toBeVisible()
-    const reader = page.getByRole('dialog', { name: /\.pdf/ })
+    const reader = page.getByRole('dialog', { name: ARTICLE_9001.title, exact: true })
     await expect(reader).toBeVisible({ timeout: 15_000 })
     await reader.getByRole('button', { name: '关闭' }).click()
     expect(asked.filter((p) => p.endsWith('.pdf'))).toHaveLength(1)

@@ -58,8 +58,10 @@ test.describe('engineering society', () => {
     await expect(materials(home).first()).toContainText('BIM')
 
     // Read: the file comes through the offline folder and opens.
+    const name = (await materials(home).first().locator('.material__title').textContent())!.trim()
     await materials(home).first().getByRole('button', { name: '查看' }).click()
-    const reader = page.getByRole('dialog', { name: /\.pdf/ })
+    // The reader is named by the material's own title, not by its file.
+    const reader = page.getByRole('dialog', { name, exact: true })
     await expect(reader).toBeVisible({ timeout: 15_000 })
     await reader.getByRole('button', { name: '关闭' }).click()
 

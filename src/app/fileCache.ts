@@ -5,7 +5,7 @@ import type { DownloadRequest, DownloadResult, DownloadTask } from '@/platform/t
 import { TRANSFER_IDLE_TIMEOUT } from './config'
 import type { CoreContext } from './context'
 import { isGenuineDownload } from './downloadCheck'
-import { createOfflineCatalog } from './offlineCatalog'
+import { createOfflineCatalog, type SavedDocument } from './offlineCatalog'
 
 export const DOWNLOAD_FAILED = '文件下载失败，请稍后重试'
 
@@ -126,6 +126,15 @@ export function createOfflineFolder({ platform, state, notices, api }: CoreConte
 
   async function delFile(url: string, folder: string): Promise<void> {
     await offlineCatalog.remove(cachePath(url, folder))
+  }
+
+  /**
+   * The copy of an item of `kind` saved by the signed-in account, found by the item alone (offline
+   * its record never arrives to name the file); null when there is none.
+   */
+  async function savedCopy(kind: string, itemId: string | number): Promise<SavedDocument | null> {
+    const saved = await offlineCatalog.find(kind, String(itemId ?? ''))
+    return saved && saved.account === api.userId() ? saved : null
   }
 
   /** Enters a file just kept in the offline folder into the catalogue. */
@@ -268,6 +277,7 @@ export function createOfflineFolder({ platform, state, notices, api }: CoreConte
     delFile,
     openAttachment,
     offlineCatalog,
+    savedCopy,
     offlineDownloads: { fetchInto, isRunning, downloadChecked },
   }
 }

@@ -59,7 +59,15 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
     return 'unreachable'
   }
 
-  function openResourceJump(id: string | number, type: number | string, _ignored?: unknown): void {
+  /**
+   * `offline` answers a tap the service could not be asked about (a saved copy to open instead);
+   * it resolves whether it did, and otherwise the user is told the network is unavailable.
+   */
+  function openResourceJump(
+    id: string | number,
+    type: number | string,
+    offline?: () => Promise<boolean>,
+  ): void {
     if (state.loading) return
     state.loading = true
     api.getRequest({
@@ -76,7 +84,11 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
         if (route) void nav.navigateTo(route)
         else doCreateOrder(r, Number(type) === 1 ? 2 : 3)
       },
-      fail: () => doNoticeError(NETWORK_UNAVAILABLE),
+      fail: () => {
+        void (offline?.() ?? Promise.resolve(false)).then((answered) => {
+          if (!answered) doNoticeError(NETWORK_UNAVAILABLE)
+        })
+      },
       complete: () => (state.loading = false),
     })
   }

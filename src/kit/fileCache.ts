@@ -93,13 +93,9 @@ export class FileCache implements ScreenPart {
     return this.CacheFile(url, path, about)
   }
 
-  /**
-   * The copy of an item of this screen's folder saved by the signed-in account, found by the
-   * item alone (offline, its record never arrives to name the file); null when there is none.
-   */
-  async savedCopy(itemId: string | number): Promise<SavedDocument | null> {
-    const saved = await this.core.offlineCatalog.find(this.options.folder, String(itemId ?? ''))
-    return saved && saved.account === this.core.userId() ? saved : null
+  /** The copy of an item of this screen's folder saved by the signed-in account, or null. */
+  savedCopy(itemId: string | number): Promise<SavedDocument | null> {
+    return this.core.savedCopy(this.options.folder, itemId)
   }
 
   /**

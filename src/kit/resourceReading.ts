@@ -44,6 +44,8 @@ export interface ResourceReadingOptions {
   abortOnUnload: boolean
   /** The item's title, for its shares. */
   title: () => string
+  /** The attachment's own title where it has one (the item's title otherwise). */
+  documentTitle?: () => string
 }
 
 export class ResourceReading implements ScreenPart {
@@ -78,7 +80,8 @@ export class ResourceReading implements ScreenPart {
    * attachments in one folder, and their ids are counted apart.
    */
   about(): SavedAbout {
-    return { itemId: this.o.kind + '-' + this.state.type + '-' + this.state.id, title: this.o.title() }
+    const title = this.o.documentTitle?.() || this.o.title()
+    return { itemId: this.o.kind + '-' + this.state.type + '-' + this.state.id, title }
   }
 
   /**
@@ -87,7 +90,7 @@ export class ResourceReading implements ScreenPart {
    */
   async readSaved(record: boolean): Promise<void> {
     const saved = await this.cache.openSaved(this.about().itemId)
-    if (saved) this.core.deferRead(RESOURCE_READ, this.state.id, saved.title || this.o.title(), record)
+    if (saved) this.core.deferRead(RESOURCE_READ, this.state.id, this.o.title() || saved.title, record)
   }
 
   /** A refused detail: the reason, and (where `leave`) back one screen 2300 ms later. */

@@ -188,4 +188,19 @@ describe.each(CASES)('$name', (c) => {
     await flush()
     expect(mem.http.sent('AppCommon/openResourceJump')[0].data).toMatchObject({ id: 42, type: 1 })
   })
+
+  it('offline, opens the detail of a row this account saved, and says the network is unavailable otherwise', async () => {
+    const { mem, core, screen } = setup(c)
+    await mem.files.write('_downloads/vorlane/guifan/gb42.pdf', '%PDF-1.7')
+    const saved = { kind: 'guifan', title: '标准42', sn: 'GB 42', savedAt: 1, account: '1', size: 8 }
+    await core.offlineCatalog.put({ ...saved, path: '_downloads/vorlane/guifan/gb42.pdf', itemId: '42' })
+    mem.http.on('AppCommon/openResourceJump', () => 'fail')
+    screen.openRow(row(42))
+    await flush()
+    expect(mem.navigation.urls()).toEqual(['pages/guifan/guifan?id=42'])
+    screen.openRow(row(43))
+    await flush()
+    expect(mem.navigation.urls()).toHaveLength(1)
+    expect(mem.dialogs.lastToast).toBe('网络不可用，请检查网络后重试')
+  })
 })

@@ -4,6 +4,7 @@
 import type { FormFields } from '@/platform/types'
 import type { AppCore } from '@/app/core'
 import { Screen, type ScreenPart } from '@/app/screen'
+import { routeTo } from '@/app/routes'
 import { LOAD_FAILED_TEXT, PagedList, type KeysOf, type ListSource, type RowsKey } from '@/app/paging'
 import {
   chooseFilter,
@@ -13,6 +14,7 @@ import {
   type FilterState,
 } from './standardFilters'
 import { TypingGate } from './typingGate'
+import { STANDARD_FOLDER } from './standardReading'
 
 /** A row of the three result lists. */
 export interface StandardRow {
@@ -154,9 +156,16 @@ export class StandardSearch<S extends FilterState = any, K extends RowsKey<S> = 
     })
   }
 
-  /** A result row opens through the paid-content gate. */
+  /**
+   * A result row opens through the paid-content gate. Offline, a standard this account saved
+   * still opens: its detail is named by the catalogue and reads the saved copy.
+   */
   open(row: StandardRow): void {
-    this.core.openResourceJump(row.id, STANDARD_GATE_TYPE)
+    this.core.openResourceJump(row.id, STANDARD_GATE_TYPE, async () => {
+      if (!(await this.core.savedCopy(STANDARD_FOLDER, row.id))) return false
+      void this.core.nav.navigateTo(routeTo('guifan', { id: row.id }))
+      return true
+    })
   }
 
   dispose(): void {

@@ -41,6 +41,7 @@ export default class ResourceVideo extends ReadingScreen {
       kind: 'video',
       abortOnUnload: false,
       title: () => String(this.state.main.title ?? ''),
+      documentTitle: () => String(this.state.main.attach_name ?? ''),
     }),
   )
   readonly mail = this.reading.mail
