@@ -1,9 +1,13 @@
 // Figures for the in-app reader, no pass or fail (Chromium, 4x CPU throttling, 390x844 at 2x):
 // the tap on "整本阅读" of the ~10 MB seeded standard, already in the offline folder, to its first
-// page painted (a first, quick pass) and drawn sharp, in three cases:
-//   1. the first opening after the app starts (pdf.js not loaded yet, its worker not started);
-//   2. an opening after another document was read (pdf.js and its worker warm);
-//   3. reopening the document that was read last.
+// page painted (a first, quick pass) and drawn sharp, in four cases:
+//   1. the first opening straight after the app starts (pdf.js not loaded, its worker not started);
+//   2. the first opening after the app started and was idle a while (it opens the document read
+//      last ahead of time);
+//   3. an opening after another document was read (pdf.js and its worker warm);
+//   4. reopening the document that was read last.
+// Beside them: when the screen's read check was answered and when the reader appeared, which
+// tells the screen's share of the time from the reader's.
 // Each round restarts the app; figures are the median of the rounds with their spread.
 // Runs against VORLANE_BENCH_URL (as `npm run bench` passes it), or starts its own demo service.
 import { chromium as pw } from 'playwright-core'
@@ -58,7 +62,12 @@ function armPageOne(page) {
             requestAnimationFrame(() =>
               setTimeout(() => {
                 const sharp = Math.max(at, performance.now()) - t0
-                resolve({ shown, painted: painted > 0 ? painted : sharp, sharp })
+                // The screen's own checks before it hands the file to the reader.
+                const check = performance
+                  .getEntriesByType('resource')
+                  .filter((r) => r.name.includes('/api/AppCommon/ReadGuifanXianzhi') && r.startTime >= t0)
+                  .pop()
+                resolve({ checked: check ? check.responseEnd - t0 : 0, shown, painted: painted > 0 ? painted : sharp, sharp })
               }, 0),
             )
           }
@@ -70,9 +79,12 @@ function armPageOne(page) {
 }
 
 const browser = await pw.launch({ executablePath })
+const cold = []
 const first = []
 const warm = []
 const last = []
+/** Where the app notes the document read last, to open it ahead when idle after starting. */
+const LAST_READ = 'vorlane:reader:last'
 try {
   // The demo service draws its large document on first request; that is not the client's time.
   const size = (await (await fetch(base + LARGE_PDF)).arrayBuffer()).byteLength
@@ -120,12 +132,22 @@ try {
   await page.waitForTimeout(1000)
   await close()
 
-  for (let r = 0; r < ROUNDS; r++) {
+  const restart = async ({ forget }) => {
     await throttle(1)
+    if (forget) await page.evaluate((k) => localStorage.removeItem(k), LAST_READ)
     await page.reload()
     await page.locator('[role="tab"][aria-selected="true"]').first().waitFor({ timeout: 60_000 })
     await openDetail(LARGE_ID)
+  }
+  for (let r = 0; r < ROUNDS; r++) {
+    // Straight after the start, before the app has had idle time (or with nothing read before).
+    await restart({ forget: true })
     await page.waitForTimeout(500)
+    await throttle(4)
+    cold.push(await measure())
+    // After the start, once the app has been idle for a while.
+    await restart({ forget: false })
+    await page.waitForTimeout(8000)
     await throttle(4)
     first.push(await measure())
     last.push(await measure())
@@ -147,11 +169,14 @@ try {
   }
   console.log(`  reader, cached ${(size / 1e6).toFixed(1)} MB document, tap to page 1 (4x CPU, 390x844):`)
   for (const [what, runs, target] of [
-    ['first opening after app start', first, 'target under 300 ms'],
+    ['first opening straight after app start', cold, 'target under 300 ms'],
+    ['first opening after app start, once idle', first, 'target under 300 ms'],
     ['after another document was read', warm, 'target under 300 ms'],
     ['reopening the last document read', last, 'target under 100 ms'],
   ]) {
-    console.log(`    ${what}: reader shown ${figure(runs, 'shown')}; painted ${figure(runs, 'painted')}; sharp ${figure(runs, 'sharp')}; ${target}`)
+    console.log(`    ${what}:`)
+    console.log(`      screen's read check answered ${figure(runs, 'checked')}; reader shown ${figure(runs, 'shown')}`)
+    console.log(`      page 1 painted ${figure(runs, 'painted')}; sharp ${figure(runs, 'sharp')}; ${target}`)
   }
 } finally {
   await browser.close()

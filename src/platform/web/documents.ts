@@ -22,13 +22,49 @@ async function isPdf(path: string, blob: Blob): Promise<boolean> {
   return String.fromCharCode(...head) === '%PDF-'
 }
 
+/** The PDF read last, which the app opens ahead of time when it is idle after starting. */
+const LAST_READ = 'vorlane:reader:last'
+
+function remember(path: string) {
+  try {
+    localStorage.setItem(LAST_READ, path)
+  } catch {
+    // A full or blocked storage only costs the head start.
+  }
+}
+
+/** Once the app has started and is idle, the document read last is opened and its page 1 drawn. */
+function prepareLastRead(files: Files) {
+  let path: string | null = null
+  try {
+    path = localStorage.getItem(LAST_READ)
+  } catch {
+    return
+  }
+  if (!path) return
+  const last = path
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 10_000 }) : setTimeout(run, 0)
+  const prepare = async () => {
+    const blob = await files.read(last).catch(() => null)
+    if (!blob || !(await isPdf(last, blob))) return
+    const { prepareReader } = await import('./pdfReader')
+    await prepareReader(last, blob).catch(() => undefined)
+  }
+  const later = () => setTimeout(() => idle(() => void prepare()), 3000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 export function createDocumentOpener(files: Files, findHits: FindHits): DocumentOpener {
+  if (typeof window !== 'undefined') prepareLastRead(files)
   return {
     async open(path, options) {
       const blob = await files.read(path)
       if (!blob) return failed('文件不存在')
       const name = fileName(path)
       if (await isPdf(path, blob)) {
+        remember(path)
         const { openPdfReader } = await import('./pdfReader')
         return openPdfReader(blob, {
           path,

@@ -179,6 +179,68 @@ interface Hit extends TextRange {
   nth: number
 }
 
+/** A page's text, read once per kept document. */
+function readPageText(entry: KeptDocument, doc: PDFDocumentProxy, index: number): Promise<PageText> {
+  const texts = entry.texts
+  let t = texts.get(index)
+  if (!t) {
+    t = doc
+      .getPage(index + 1)
+      .then((page) => page.getTextContent())
+      .then((content) => {
+        const runs: string[] = []
+        const starts: number[] = []
+        let text = ''
+        for (const item of content.items) {
+          if (!('str' in item)) continue
+          starts.push(text.length)
+          runs.push(item.str)
+          text += item.str
+        }
+        return { content, runs, starts, text }
+      })
+    t.catch(() => texts.delete(index))
+    texts.set(index, t)
+  }
+  return t
+}
+
+/** How wide page 1 is drawn to fit the screen: the reader's pages take its whole width. */
+const fitScaleFor = (viewWidth: number, pageWidth: number) => Math.max(0.1, (viewWidth - 16) / pageWidth)
+const sharpRatioNow = () => Math.min(window.devicePixelRatio || 1, 2)
+
+/**
+ * Opens a document and draws its page 1 ahead of time, while the app is idle, so that the reader
+ * shows it at once when the user asks for it.
+ */
+export async function prepareReader(path: string, blob: Blob): Promise<void> {
+  if (openReader) return
+  const key = await documentKey(path, blob)
+  const entry = documentFor(key, blob)
+  const doc = await entry.doc
+  if (entry.firstPage || openReader || kept !== entry) return
+  const page = await doc.getPage(1)
+  const v = page.getViewport({ scale: 1 })
+  entry.sizes.set(0, { width: v.width, height: v.height })
+  const scale = fitScaleFor(document.documentElement.clientWidth, v.width)
+  const ratio = sharpRatioNow()
+  const viewport = page.getViewport({ scale: scale * ratio })
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.floor(viewport.width))
+  canvas.height = Math.max(1, Math.floor(viewport.height))
+  canvas.setAttribute('aria-label', '第1页')
+  try {
+    await page.render({ canvas, viewport }).promise
+    await readPageText(entry, doc, 0)
+  } catch {
+    releaseCanvas(canvas)
+    return
+  }
+  // A reader opened meanwhile draws its own.
+  if (openReader || kept !== entry || entry.firstPage) releaseCanvas(canvas)
+  else entry.firstPage = { scale, ratio, canvas, layer: null }
+}
+
 export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise<Outcome> {
   openReader?.close()
   if (!document.getElementById(STYLE_ID)) {
@@ -220,7 +282,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
   let numPages = 0
   let doc: PDFDocumentProxy | null = null
   let entry: KeptDocument | null = null
-  const sharpRatio = Math.min(window.devicePixelRatio || 1, 2)
+  const sharpRatio = sharpRatioNow()
   const pages: PageView[] = []
 
   // The back button closes the reader: one history entry of its own, above the screen's.
@@ -249,6 +311,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     const first = pages[0]
     if (entry && entry === kept && first?.canvas && first.ratio === sharpRatio && first.scale === fitScale) {
       if (first.layer) unmark(first.layer)
+      if (entry.firstPage) releaseCanvas(entry.firstPage.canvas)
       entry.firstPage = { scale: first.scale, ratio: first.ratio, canvas: first.canvas, layer: first.layer }
       first.canvas.remove()
       first.layer?.div.remove()
@@ -385,7 +448,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     if (closed || !baseWidth || !w || w === fitWidth) return
     fitWidth = w
     const at = pagesBox.scrollTop / Math.max(1, pagesBox.scrollHeight)
-    fitScale = Math.max(0.1, (w - 16) / baseWidth)
+    fitScale = fitScaleFor(w, baseWidth)
     layout()
     pagesBox.scrollTop = at * pagesBox.scrollHeight
     for (const p of pages) if (p.near) void show(p)
@@ -478,30 +541,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     }
   }
 
-  function pageText(index: number): Promise<PageText> {
-    const texts = entry!.texts
-    let t = texts.get(index)
-    if (!t) {
-      t = doc!
-        .getPage(index + 1)
-        .then((page) => page.getTextContent())
-        .then((content) => {
-          const runs: string[] = []
-          const starts: number[] = []
-          let text = ''
-          for (const item of content.items) {
-            if (!('str' in item)) continue
-            starts.push(text.length)
-            runs.push(item.str)
-            text += item.str
-          }
-          return { content, runs, starts, text }
-        })
-      t.catch(() => texts.delete(index))
-      texts.set(index, t)
-    }
-    return t
-  }
+  const pageText = (index: number) => readPageText(entry!, doc!, index)
 
   /** The page's text laid transparent over its picture, so it can be selected, copied and found. */
   function textLayer(p: PageView): Promise<DrawnLayer | null> {
@@ -890,7 +930,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     }
     baseWidth = base.width
     fitWidth = pagesBox.clientWidth
-    fitScale = Math.max(0.1, (fitWidth - 16) / baseWidth)
+    fitScale = fitScaleFor(fitWidth, baseWidth)
     const frag = document.createDocumentFragment()
     for (let i = 0; i < numPages; i++) {
       const box = el('div', 'pdfr__page')
