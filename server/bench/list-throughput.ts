@@ -92,7 +92,13 @@ interface Run {
   bad: number
 }
 
+/** CPU the load generator itself used, against the wall time of the runs. */
+let generatorCpu = 0
+let generatorWall = 0
+
 async function once(c: Case, body: string, connections: number, duration: number): Promise<Run> {
+  const cpu = process.cpuUsage()
+  const wall = performance.now()
   const r = await autocannon({
     url: `${base}/api/${c.endpoint}`,
     method: 'POST',
@@ -101,6 +107,9 @@ async function once(c: Case, body: string, connections: number, duration: number
     connections,
     duration,
   })
+  const used = process.cpuUsage(cpu)
+  generatorCpu += (used.user + used.system) / 1000
+  generatorWall += performance.now() - wall
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.non2xx }
 }
 
@@ -157,4 +166,8 @@ console.log(
   `\nservice list queries (median (lowest-highest) of the runs, ${seconds} s each, ${mainRuns} runs for the first case, ${otherRuns} for the others)`,
 )
 for (const l of lines) console.log(l)
+// Far below one core: the figures are the service's, not the generator's.
+console.log(
+  `  load generator CPU: ${Math.round((100 * generatorCpu) / Math.max(1, generatorWall))} % of one core`,
+)
 if (failed) process.exitCode = 1
