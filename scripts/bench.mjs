@@ -1,19 +1,40 @@
-// Figures for a cold start of the built app, no pass or fail:
-//   1. Chromium (playwright-core) with 4x CPU throttling: time to the entry screen and to the first
-//      tab interactive, and the gzipped JavaScript loaded before the first tab;
-//   2. Lighthouse (mobile preset) performance score of the first tab address;
-//   3. server/bench/list-throughput.ts and bench/*.mjs, when present.
-import { spawnSync } from 'node:child_process'
+// Figures for the built app, no pass or fail (every figure the median of several runs, with its spread):
+//   1. the initial JavaScript (the entry script and what it preloads, gzipped);
+//   2. in Chromium with 4x CPU throttling on loopback: the first tab for a returning user (consent
+//      stored), with and without the service worker in control, and the consent screen of a first
+//      visit: first paint, LCP and its element (PerformanceObserver in the page), long tasks and the
+//      total blocking time, the scripts and stylesheets loaded before the first paint;
+//   3. Lighthouse (mobile preset, its simulated throttling) of the first tab with consent stored,
+//      with and without the service worker, beside the consent screen; audits that error are listed;
+//   4. server/bench/list-throughput.ts and bench/*.mjs, when present.
+// Options: --url <base> measures a service already running (e.g. an older build), --dist <dir> the
+// bundle whose initial JavaScript is counted, --runs <n>, --only first-tab,lighthouse,extra.
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { benchService, PHONE_CONTEXT } from './bench-service.mjs'
+import { blockingTime, median, recordMainThread, summary } from './bench-timing.mjs'
 import { root } from './build.mjs'
 import { chromeFlags, findChromium } from './chromium.mjs'
-import { initialScripts } from './js-budget.mjs'
+import { BUDGET, initialScripts } from './js-budget.mjs'
+import { freePort, waitFor } from './net.mjs'
 
-const STEP_LIMIT = 180_000
+const STEP_LIMIT = 600_000
+const { values: opts } = parseArgs({
+  options: {
+    url: { type: 'string' },
+    dist: { type: 'string' },
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string', default: 'first-tab,lighthouse,extra' },
+  },
+})
+const RUNS = Math.max(1, Number(opts.runs) || 5)
+const LH_RUNS = Math.max(1, Math.min(RUNS, 3))
+const only = new Set(opts.only.split(','))
+const FIRST_TAB = 'section[data-route="pages/index/index"]'
+
 const rows = []
 const row = (what, value) => {
   rows.push([what, value])
@@ -28,24 +49,46 @@ function withLimit(promise, ms, what) {
   ]).finally(() => clearTimeout(t))
 }
 
+function reset() {
+  return fetch(`${base}/__demo/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: 'default' }),
+  })
+}
+
 const chromium = findChromium()
 const data = mkdtempSync(join(tmpdir(), 'vorlane-bench-'))
-// Started here without VORLANE_BENCH_URL set, so benchService starts its own and the extras share it.
+// Without --url the bench starts its own service (benchService ignores a stale VORLANE_BENCH_URL
+// once it is removed) and the extras share it.
 delete process.env.VORLANE_BENCH_URL
-const service = await benchService('cold-start')
+const service = opts.url
+  ? { base: opts.url.replace(/\/$/, ''), stop: () => {} }
+  : await benchService('cold-start')
 const base = service.base
 
-const initial = initialScripts().reduce((n, f) => n + f.gzip, 0)
-row('initial JS in dist/index.html (gzip)', `${(initial / 1024).toFixed(1)} KB`)
+const dist = opts.dist ? resolve(opts.dist) : join(root, 'dist')
+const initial = initialScripts(dist)
+const initialGz = initial.reduce((n, f) => n + f.gzip, 0)
+row(
+  'initial JS (gzip)',
+  `${(initialGz / 1024).toFixed(1)} KB in ${initial.length} files (budget ${BUDGET / 1024} KB)`,
+)
 
 try {
   if (!chromium) {
-    row('cold start', 'skipped: Chromium not found on PATH')
+    row('browser figures', 'skipped: Chromium not found on PATH')
   } else {
-    await withLimit(coldStart(), STEP_LIMIT, 'cold start').catch((e) => row('cold start', `failed: ${e.message}`))
-    await withLimit(lighthouse(), STEP_LIMIT, 'lighthouse').catch((e) => row('lighthouse', `failed: ${e.message}`))
+    if (only.has('first-tab'))
+      await withLimit(firstTab(), STEP_LIMIT, 'first tab').catch((e) =>
+        row('first tab', `failed: ${e.message}`),
+      )
+    if (only.has('lighthouse'))
+      await withLimit(lighthouse(), STEP_LIMIT, 'lighthouse').catch((e) =>
+        row('lighthouse', `failed: ${e.message}`),
+      )
   }
-  runExtra()
+  if (only.has('extra')) runExtra()
 } finally {
   service.stop()
 }
@@ -54,62 +97,208 @@ console.log('\nVorlane bench')
 const w = Math.max(...rows.map(([k]) => k.length))
 for (const [k, v] of rows) console.log(`  ${k.padEnd(w)}  ${v}`)
 
-async function coldStart() {
+/** A first visit that accepts the consent; with the worker, until it controls the page. */
+async function firstVisit(page, withWorker) {
+  await page.goto(`${base}/`)
+  await page.getByText('同意', { exact: true }).click()
+  await page.locator(`${FIRST_TAB} .standard-row`).first().waitFor({ timeout: 60_000 })
+  if (withWorker)
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 120_000 })
+}
+
+/**
+ * One measured load at 4x CPU: `ready` is a page function telling when the screen is complete;
+ * after it the page is left alone for a while so late long tasks and LCP candidates are seen.
+ */
+async function measuredLoad(ctx, ready) {
+  const page = await ctx.newPage()
+  await page.addInitScript(recordMainThread)
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${base}/`, { waitUntil: 'commit' })
+  await page.waitForFunction(ready, null, { timeout: 60_000, polling: 'raf' })
+  const readyAt = await page.evaluate(() => performance.now())
+  await page.waitForTimeout(2500)
+  const perf = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0]
+    const fcp = window.__perf.paints.find((p) => p.name === 'first-contentful-paint')?.start ?? 0
+    const blocking = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.responseEnd <= fcp && (r.initiatorType === 'script' || r.initiatorType === 'link'))
+      .map((r) => new URL(r.name).pathname)
+    return { ...window.__perf, fcp, blocking, domContentLoaded: nav?.domContentLoadedEventEnd ?? 0 }
+  })
+  await page.close()
+  const lcp = perf.lcp.at(-1)
+  // Total blocking time as Lighthouse counts it: the long tasks after the first paint.
+  const tasks = perf.longTasks.filter((t) => t.start >= perf.fcp)
+  return {
+    ready: readyAt,
+    fcp: perf.fcp,
+    lcp: lcp?.start ?? 0,
+    lcpElement: lcp ? lcp.element : '(none)',
+    tbt: blockingTime(tasks),
+    longTasks: perf.longTasks.length,
+    longest: Math.max(0, ...perf.longTasks.map((t) => t.duration)),
+    scripts: perf.blocking.filter((p) => p.endsWith('.js')).length,
+    styles: perf.blocking.filter((p) => p.endsWith('.css')).length,
+  }
+}
+
+async function firstTab() {
   const { chromium: pw } = await import('playwright-core')
   const browser = await pw.launch({ executablePath: chromium })
-  try {
-    const ctx = await browser.newContext(PHONE_CONTEXT)
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const scripts = new Set()
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script' && r.url().startsWith(base)) scripts.add(new URL(r.url()).pathname)
-    })
-    await page.goto(`${base}/`, { waitUntil: 'commit' })
-    await page.getByText('同意', { exact: true }).waitFor({ timeout: 60_000 })
-    const entryMs = await page.evaluate(() => performance.now())
-    await page.getByText('同意', { exact: true }).click()
-    await page.locator('[role="tab"][aria-selected="true"]').first().waitFor({ timeout: 60_000 })
-    // Interactive: the tab answers a tap, i.e. the main thread is free again.
-    const tabMs = await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
+  // The first tab is complete with its header picture decoded and its first rows drawn.
+  const tabReady = () => {
+    const img = document.querySelector('section[data-route="pages/index/index"] .index__header')
+    return (
+      !!img?.complete &&
+      img.naturalWidth > 0 &&
+      !!document.querySelector('section[data-route="pages/index/index"] .standard-row')
     )
-    const before = [...scripts]
-    let gz = 0
-    for (const p of before) {
-      const file = join(root, 'dist', p.replace(/^\//, ''))
-      if (existsSync(file)) gz += gzipSync(readFileSync(file), { level: 9 }).length
+  }
+  const consentReady = () =>
+    [...document.querySelectorAll('button, [role="button"]')].some((b) => b.textContent.trim() === '同意')
+  const modes = [
+    ['first tab, returning user, no service worker', false, tabReady, true],
+    ['first tab, returning user, service worker in control', true, tabReady, true],
+    ['consent screen, first visit', false, consentReady, false],
+  ]
+  try {
+    await reset()
+    for (const [name, withWorker, ready, returning] of modes) {
+      const runs = []
+      for (let i = 0; i < RUNS; i++) {
+        const ctx = await browser.newContext({
+          ...PHONE_CONTEXT,
+          serviceWorkers: withWorker ? 'allow' : 'block',
+        })
+        if (returning) {
+          const warm = await ctx.newPage()
+          await firstVisit(warm, withWorker)
+          await warm.close()
+        }
+        runs.push(await measuredLoad(ctx, ready))
+        await ctx.close()
+      }
+      const pick = (k) => runs.map((r) => r[k])
+      row(`${name} (4x CPU): screen complete`, summary(pick('ready')))
+      row(`  first contentful paint`, summary(pick('fcp')))
+      row(`  LCP (PerformanceObserver)`, summary(pick('lcp')))
+      const elements = [...new Set(pick('lcpElement'))]
+      row(`  LCP element`, elements.join(' | '))
+      row(`  total blocking time (long tasks after FCP)`, summary(pick('tbt')))
+      row(`  long tasks`, `${summary(pick('longTasks'), '')}; longest ${summary(pick('longest'))}`)
+      row(
+        `  loaded before the first paint`,
+        `${median(pick('scripts'))} scripts, ${median(pick('styles'))} stylesheets (medians)`,
+      )
     }
-    row('entry screen shown (4x CPU)', `${Math.round(entryMs)} ms`)
-    row('first tab interactive after consent (4x CPU)', `${Math.round(tabMs)} ms`)
-    row('JS loaded before the first tab (gzip)', `${(gz / 1024).toFixed(1)} KB in ${before.length} files`)
   } finally {
     await browser.close()
   }
 }
 
-async function lighthouse() {
-  const out = join(data, 'lighthouse.json')
-  const flags = chromeFlags().join(' ')
-  const r = spawnSync(
-    join(root, 'node_modules', '.bin', 'lighthouse'),
-    [
-      `${base}/#/pages/index/index`,
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${out}`,
-      `--chrome-flags=${flags}`,
-      '--quiet',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: chromium }, timeout: STEP_LIMIT },
+/**
+ * Lighthouse attached to a browser of ours: the consent is accepted there first (and, with the
+ * worker, the worker left in control), and Lighthouse keeps that storage. Without the worker it is
+ * unregistered and its caches emptied, so the measured load is served by the network.
+ */
+async function lighthouseRun(mode) {
+  const { chromium: pw } = await import('playwright-core')
+  const port = await freePort()
+  // A browser of our own, so Lighthouse can attach to it and Playwright only visits it first.
+  const browserProcess = spawn(
+    chromium,
+    [...chromeFlags(), `--remote-debugging-port=${port}`, 'about:blank'],
+    {
+      stdio: 'ignore',
+    },
   )
-  if (r.status !== 0 || !existsSync(out)) throw new Error(String(r.stderr).trim().split('\n').pop() || 'no report')
-  const report = JSON.parse(readFileSync(out, 'utf8'))
-  const audits = report.audits
-  row('Lighthouse mobile performance', String(Math.round(report.categories.performance.score * 100)))
-  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']) {
-    if (audits[id]) row(`  ${audits[id].title}`, audits[id].displayValue)
+  try {
+    if (!(await waitFor(`http://127.0.0.1:${port}/json/version`, 30_000)))
+      throw new Error('Chromium did not start')
+    if (mode !== 'consent') {
+      const browser = await pw.connectOverCDP(`http://127.0.0.1:${port}`)
+      const ctx = browser.contexts()[0]
+      const page = await ctx.newPage()
+      await firstVisit(page, mode === 'worker')
+      if (mode === 'network') {
+        await page.evaluate(async () => {
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+          for (const k of await caches.keys()) await caches.delete(k)
+        })
+      }
+      await page.goto('about:blank')
+      // Leaves the browser and its storage as they are.
+      await browser.close()
+    }
+    const out = join(data, `lighthouse-${mode}-${Date.now()}.json`)
+    const r = spawnSync(
+      join(root, 'node_modules', '.bin', 'lighthouse'),
+      [
+        `${base}/`,
+        `--port=${port}`,
+        '--only-categories=performance',
+        '--disable-storage-reset',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], timeout: STEP_LIMIT },
+    )
+    if (r.status !== 0 || !existsSync(out))
+      throw new Error(String(r.stderr).trim().split('\n').pop() || 'no report')
+    return JSON.parse(readFileSync(out, 'utf8'))
+  } finally {
+    browserProcess.kill('SIGTERM')
+  }
+}
+
+async function lighthouse() {
+  await reset()
+  const modes = [
+    ['network', 'first tab, consent stored, no service worker'],
+    ['worker', 'first tab, consent stored, service worker in control'],
+    ['consent', 'consent screen, fresh profile'],
+  ]
+  for (const [mode, name] of modes) {
+    const reports = []
+    for (let i = 0; i < LH_RUNS; i++) reports.push(await lighthouseRun(mode))
+    row(
+      `Lighthouse mobile, ${name}`,
+      summary(
+        reports.map((r) => Math.round(r.categories.performance.score * 100)),
+        '',
+      ),
+    )
+    for (const id of [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+    ]) {
+      const values = reports.map((r) => r.audits[id]?.numericValue).filter((v) => typeof v === 'number')
+      if (values.length) row(`  ${reports[0].audits[id].title}`, summary(values))
+    }
+    const element = reports
+      .map((r) => r.audits['largest-contentful-paint-element'])
+      .map((a) =>
+        a?.scoreDisplayMode === 'error' ? null : a?.details?.items?.[0]?.items?.[0]?.node?.selector,
+      )
+      .filter(Boolean)
+    if (element.length) row('  LCP element (Lighthouse)', [...new Set(element)].join(' | '))
+    const reached = reports.map((r) =>
+      (r.audits['network-requests']?.details?.items ?? []).some((i) => i.url.includes('queryGuifanHomePage')),
+    )
+    row(
+      '  first tab reached (its list asked for)',
+      `${reached.filter(Boolean).length} of ${reached.length} runs`,
+    )
+    const errored = new Set()
+    for (const r of reports)
+      for (const [id, a] of Object.entries(r.audits)) if (a.scoreDisplayMode === 'error') errored.add(id)
+    row('  audits that errored with this Chromium', errored.size ? [...errored].join(', ') : 'none')
   }
 }
 
@@ -125,7 +314,12 @@ function runExtra() {
   for (const [cmd, args] of jobs) {
     const name = args[args.length - 1]
     console.log(`\n${name}`)
-    const r = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], timeout: STEP_LIMIT })
+    const r = spawnSync(cmd, args, {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      timeout: STEP_LIMIT,
+    })
     const text = String(r.stdout ?? '').trim()
     if (text) console.log(text)
     row(name, r.status === 0 ? 'ran (figures above)' : `exit ${r.status ?? 'timeout'}`)

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { root } from './build.mjs'
 
-export const BUDGET = 150 * 1024
+export const BUDGET = 100 * 1024
 
 export function initialScripts(dist = join(root, 'dist')) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -21,6 +21,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const files = initialScripts()
   const total = files.reduce((n, f) => n + f.gzip, 0)
   for (const f of files) console.log(`${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip  ${f.src}`)
-  console.log(`${(total / 1024).toFixed(1).padStart(7)} KB gzip  initial JavaScript (budget ${BUDGET / 1024} KB)`)
+  console.log(
+    `${(total / 1024).toFixed(1).padStart(7)} KB gzip  initial JavaScript (budget ${BUDGET / 1024} KB)`,
+  )
   if (total > BUDGET) process.exit(1)
 }
