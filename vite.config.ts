@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,6 +8,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import { baseAddresses, settingsFromEnv } from './src/app/config'
+import { HEADER_PICTURE, publicPicture } from './src/app/pictures'
 
 /** Writes .br and .gz beside each text asset once the bundle is on disk, for precompressed serving. */
 function precompress(): Plugin {
@@ -36,27 +38,66 @@ function precompress(): Plugin {
 
 /**
  * The component library's icon font ships inline as woff2, with a fallback fetched from an outside
- * font host; the app loads nothing from other hosts, so the fallback is dropped.
+ * font host; the app loads nothing from other hosts, so the fallback is dropped. The font itself
+ * (most of the icon stylesheet's bytes) is left out of the stylesheets the first paint waits for:
+ * `icon/index.css?font` holds it alone and is loaded once the first screen is up.
  */
 function iconFontInline(): Plugin {
+  const FONT_FACE = /@font-face\s*\{[^}]*\}/g
   return {
     name: 'vorlane-icon-font-inline',
     enforce: 'pre',
     transform(code, id) {
-      if (!/node_modules\/vant\/.*\.css$/.test(id.split('?')[0])) return null
-      const out = code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g, '')
+      const [file, query] = id.split('?')
+      if (!/node_modules\/vant\/.*\.css$/.test(file)) return null
+      let out = code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g, '')
+      if (/\/vant\/es\/icon\/index\.css$/.test(file))
+        out = query === 'font' ? (out.match(FONT_FACE) ?? []).join('\n') : out.replace(FONT_FACE, '')
       return out === code ? null : { code: out, map: null }
     },
   }
 }
 
+/**
+ * The first tab's header picture (the service's, at the address the screen shows it from) is asked
+ * for while the page starts, not once the scripts and the screen's chunk have arrived.
+ */
+function preloadHeaderPicture(env: Record<string, string>): Plugin {
+  return {
+    name: 'vorlane-preload-header',
+    transformIndexHtml() {
+      const { basePublicRoot } = baseAddresses(settingsFromEnv(env))
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: publicPicture(basePublicRoot, HEADER_PICTURE), fetchpriority: 'high' },
+          injectTo: 'head-prepend',
+        },
+      ]
+    },
+  }
+}
+
+/**
+ * The entry screen and the first tab with the pieces only they use: one chunk (and one
+ * stylesheet), so a start waits for one file after the entry script instead of a chain of small ones.
+ */
+const LAUNCH_MODULES = [
+  /\/src\/pages\/(login|index)\/[^/]+\.(ts|vue)/,
+  /\/src\/components\/(SearchBar|FilterBar|StandardList|StandardRow|ListView|EmptyState|markedRuns|typedText|dropdownState)\./,
+  /\/src\/kit\/(standardSearch|standardFilters|typingGate)\./,
+  /\/src\/app\/paging\./,
+  /\/node_modules\/vant\/es\/(dropdown-menu|dropdown-item|cell)\//,
+]
+
 // The three service hosts are never cached by the service worker: their replies are live data.
 const LIVE_PREFIXES = [/^\/api\//, /^\/file\//, /^\/web\//, /^\/__demo\//]
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     iconFontInline(),
+    preloadHeaderPicture(loadEnv(mode, process.cwd(), 'VITE_')),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     VitePWA({
@@ -98,5 +139,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'launch', test: (id: string) => LAUNCH_MODULES.some((r) => r.test(id.split('?')[0])) }],
+        },
+      },
+    },
   },
-})
+}))

@@ -13,7 +13,7 @@ async function bundle(): Promise<string> {
   const out = await build({
     stdin: {
       contents:
-        "export { sanitizeHtml } from './src/components/sanitize'; export { brightKeyword } from './src/app/utils'",
+        "export { sanitizeHtml } from './src/components/sanitize'; export { brightKeyword, markedText } from './src/app/utils'",
       resolveDir: root,
       loader: 'ts',
     },
@@ -44,10 +44,25 @@ test('no vector runs script or leaves an active element, as rich text or as a ma
         return ''
       }
     }
-    const { sanitizeHtml, brightKeyword } = (window as any).Vorlane
+    const { sanitizeHtml, brightKeyword, markedText } = (window as any).Vorlane
     const host = document.createElement('div')
     document.body.appendChild(host)
+    // A title drawn as text runs shows exactly what its sanitised markup shows.
+    const asText = (html: string) => {
+      const runs = markedText(html)
+      if (!runs) return
+      const shown = document.createElement('div')
+      shown.innerHTML = sanitizeHtml(html)
+      const mark = shown.querySelector('font')
+      if (
+        runs.before + (runs.mark ?? '') + runs.after !== shown.textContent ||
+        (mark?.textContent ?? null) !== runs.mark
+      )
+        calls.push('text runs differ: ' + html)
+    }
     for (const p of list) {
+      asText(p)
+      asText(brightKeyword(p, p.slice(1, 6)))
       const rich = document.createElement('div')
       rich.innerHTML = sanitizeHtml(p)
       const marked = document.createElement('div')

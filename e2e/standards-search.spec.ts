@@ -83,6 +83,11 @@ test.describe('standards search', () => {
     await expect(marked).toHaveText('混凝土')
     await expect(marked).toHaveCSS('color', 'rgb(255, 0, 0)')
 
+    // One loading indicator, kept and shown per request: hidden again once the rows are in.
+    const loading = page.locator('.van-toast--loading')
+    await expect(loading).toHaveCount(1)
+    await expect(loading).toBeHidden()
+
     await pick(home, '地区', '全国')
     const inRegion = await expectTotalChange(home, found)
     await pick(home, '年份', '2011年')
@@ -92,6 +97,8 @@ test.describe('standards search', () => {
     await expectTotalChange(home, inYear)
     await expect(home.getByText('暂无数据', { exact: true })).toBeVisible()
     await expect(field).toHaveValue('混凝土')
+    await expect(loading).toHaveCount(1)
+    await expect(loading).toBeHidden()
 
     await field.press('Enter')
     const history = home.getByRole('list', { name: '搜索历史' })

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { settingsFromEnv, VERSION_CODE, VERSION_NAME } from '@/app/config'
 import { createAppCore } from '@/app/core'
 import { findHits } from '@/app/findText'
-import { ENTRY_ROUTE, parseUrl } from '@/app/routes'
+import { ENTRY_ROUTE, FIRST_TAB, parseUrl } from '@/app/routes'
 import { createWebPlatform } from '@/platform/web'
 import { keepDialogFocus } from '@/platform/web/focus'
 import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
@@ -17,6 +17,10 @@ const settings = settingsFromEnv(
   import.meta.env as unknown as Record<string, string | undefined>,
   location.origin,
 )
+// The entry screen and the first tab share one chunk: asked for now, it arrives while the rest of
+// the start-up runs, and a returning user (consent given) passes the entry screen into it at once.
+void loadScreen(FIRST_TAB)
+
 const stack = new NavigationStack(loadScreen)
 const platform = createWebPlatform(
   stack,
@@ -39,6 +43,9 @@ core.startLifecycle()
 core.watchNetwork()
 await stack.reLaunch(ENTRY_ROUTE)
 followHistory(stack)
+// The icon font is no part of the first paint (the first tab draws no font icon): it follows once
+// the first screen is up.
+setTimeout(() => void import('@/styles/iconFont'), 0)
 
 if (deepLink && parseUrl(deepLink).path !== ENTRY_ROUTE) {
   const off = stack.onChange(() => {

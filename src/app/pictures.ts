@@ -7,6 +7,9 @@ export const bundledPicture = (name: string) => '/static/img/' + name
 /** A picture of the service's public pictures (header backgrounds, default list picture). */
 export const publicPicture = (basePublicRoot: string, name: string) => basePublicRoot + name
 
+/** The first tab's header picture (also the entry screen's background), preloaded by the launch page. */
+export const HEADER_PICTURE = 'home_bg2.png'
+
 /** The default picture of a resource row without one. */
 export const LIST_DEFAULT = 'list_default.png'
 

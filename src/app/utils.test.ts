@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { brightKeyword, indexOf, ringAngles, setString, setStringPoster, timeText, trim } from './utils'
+import {
+  brightKeyword,
+  indexOf,
+  markedText,
+  ringAngles,
+  setString,
+  setStringPoster,
+  timeText,
+  trim,
+} from './utils'
 import { makeCore, ok } from '@/testing/core'
 
 const RED = (w: string) => '<font style="color:#ff0000">' + w + '</font>'
@@ -18,6 +27,43 @@ describe('brightKeyword', () => {
     ['x&amp;y', 'amp', 'x&amp;' + RED('amp') + ';y'],
   ])('%j with %j', (title, words, html) => {
     expect(brightKeyword(title, words)).toBe(html)
+  })
+})
+
+describe('markedText', () => {
+  const run = (before: string, mark: string | null = null, after = '') => ({ before, mark, after })
+  it.each([
+    ['混凝土结构设计规范', run('混凝土结构设计规范')],
+    ['混凝土' + RED('结构') + '设计规范', run('混凝土', '结构', '设计规范')],
+    [RED('') + '规范', run('', '', '规范')],
+    // Read back exactly as brightKeyword escaped them, whatever the title held.
+    ['&lt;b&gt;' + RED('A&amp;B') + '&lt;/b&gt;', run('<b>', 'A&B', '</b>')],
+    ['a ' + RED('&quot;q&quot;') + ' &#39;s&#39;', run('a ', '"q"', " 's'")],
+    ['x&amp;amp;y', run('x&amp;y')],
+    ['3 > 2', run('3 > 2')],
+    ['a\r\nb\rc\0', run('a\nb\nc\uFFFD')],
+    // Other markup or references: the sanitiser's.
+    ['<b>规范</b>', null],
+    ['A&nbsp;B', null],
+    ['&#x3c;script&#x3e;', null],
+    ['A & B', null],
+    [RED('a') + RED('b'), null],
+    ['<font style="color:#ff0000" onclick="x()">a</font>', null],
+    ['<font style="color:#ff0000">a<b>c</b></font>', null],
+  ])('%j', (html, expected) => {
+    expect(markedText(html)).toEqual(expected)
+  })
+
+  it('reads every title brightKeyword marks back to the title itself', () => {
+    for (const [title, words] of [
+      ['<img src=x onerror=alert(1)>', 'img'],
+      ['A&B "c" \'d\' <e>', '"c"'],
+      ['规范&amp;', '&'],
+      ['混凝土', '钢'],
+    ]) {
+      const t = markedText(brightKeyword(title, words))!
+      expect(t.before + (t.mark ?? '') + t.after).toBe(title)
+    }
   })
 })
 

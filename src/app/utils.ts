@@ -30,6 +30,46 @@ export function brightKeyword(title: unknown, words: unknown): string {
   )
 }
 
+/** A title as text runs: what comes before the mark, the marked words (null: no mark) and after. */
+export interface MarkedText {
+  before: string
+  mark: string | null
+  after: string
+}
+
+const MARKED = /^([^<]*)<font style="color:#ff0000">([^<]*)<\/font>([^<]*)$/
+const ESCAPED = /&(amp|lt|gt|quot|#39);/g
+const UNESCAPES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" }
+/**
+ * Text as HTML shows it, when its only character references are the ones `escapeHtml` writes (and
+ * with the parser's own line-break and NUL normalisation).
+ */
+const asText = (html: string): string | null =>
+  html.replace(ESCAPED, '').includes('&')
+    ? null
+    : html
+        .replace(ESCAPED, (_, name: string) => UNESCAPES[name])
+        .replace(/\r\n?/g, '\n')
+        .replace(/\0/g, '\uFFFD')
+
+/**
+ * A rich-text title that needs no HTML: plain text, or text with the one mark `brightKeyword`
+ * writes, read back as text runs that show exactly as the markup would. Anything else (other
+ * elements, other character references) is null and goes through the sanitiser.
+ */
+export function markedText(html: unknown): MarkedText | null {
+  const s = String(html ?? '')
+  if (!s.includes('<')) {
+    const text = asText(s)
+    return text === null ? null : { before: text, mark: null, after: '' }
+  }
+  const m = MARKED.exec(s)
+  if (!m) return null
+  const [before, mark, after] = [asText(m[1]), asText(m[2]), asText(m[3])]
+  if (before === null || mark === null || after === null) return null
+  return { before, mark, after }
+}
+
 export const trim = (text: unknown) => String(text ?? '').trim()
 
 const weight = (ch: string) => ((ch.codePointAt(0) ?? 0) > 128 ? 2 : 1)

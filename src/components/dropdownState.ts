@@ -1,7 +1,7 @@
 // The component library's drop-down titles are buttons without a state: this marks each one as
 // opening a menu and tells whether its menu is open, following the title's own "active" class.
 // An open menu is the topmost overlay, so the back key (and Escape) closes it before anything else.
-import { inject, onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { OVERLAYS } from './overlays'
 
 export function useDropdownState(root: Ref<unknown>) {
@@ -37,13 +37,19 @@ export function useDropdownState(root: Ref<unknown>) {
       forget = null
     }
   }
-  onMounted(() => {
-    const el = elementOf()
-    if (!el) return
-    mark()
-    observer = new MutationObserver(mark)
-    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-  })
+  // The menu may be mounted after its bar: followed from whenever it is there.
+  watch(
+    elementOf,
+    (el) => {
+      observer?.disconnect()
+      observer = undefined
+      if (!el) return
+      mark()
+      observer = new MutationObserver(mark)
+      observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    },
+    { flush: 'post', immediate: true },
+  )
   onBeforeUnmount(() => {
     observer?.disconnect()
     forget?.()

@@ -99,6 +99,8 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
+  // Configured once: a configuration passed with every call is parsed again on every call.
+  p.setConfig({ ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false })
   purifier = p
   return p
 }
@@ -106,5 +108,5 @@ function instance(): Purifier {
 export function sanitizeHtml(html: unknown): string {
   const text = html === null || html === undefined ? '' : String(html)
   if (!text) return ''
-  return instance().sanitize(text, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return instance().sanitize(text) as string
 }

@@ -1,7 +1,7 @@
 // The first tab: standards by words, region, year and status, the history of confirmed words,
 // and the way to the category browser and (once live) to the request form.
 import { reactive } from 'vue'
-import { bundledPicture } from '@/app/pictures'
+import { bundledPicture, HEADER_PICTURE } from '@/app/pictures'
 import { routeTo } from '@/app/routes'
 import { initialFilters } from '@/kit/standardFilters'
 import { StandardSearch, StandardSearchScreen, type StandardRow } from '@/kit/standardSearch'
@@ -47,7 +47,7 @@ export default class Index extends StandardSearchScreen {
 
   /** The header picture and the floating button come from the service's public pictures. */
   get headerImage(): string {
-    return this.core.publicPicture('home_bg2.png')
+    return this.core.publicPicture(HEADER_PICTURE)
   }
   get findImage(): string {
     return this.core.publicPicture('chazhao.png')

@@ -2,6 +2,7 @@
 // user id (the guest account, or one from a WeChat login), then the first tab.
 import { reactive } from 'vue'
 import { isOk } from '@/app/api'
+import { HEADER_PICTURE } from '@/app/pictures'
 import { CONSENT_PANEL } from '@/app/consent'
 import { FIRST_TAB, routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
@@ -28,7 +29,7 @@ export default class Login extends Screen {
     const height = runtime.screenSize().height
     this.state.screenHeight = height - 50
     this.state.topscreenHeight = height / 2
-    this.state.background = this.core.publicPicture('home_bg2.png')
+    this.state.background = this.core.publicPicture(HEADER_PICTURE)
     if (String(storage.get(StorageKeys.shouquan)) === '1') {
       this.enterAsGuest()
       return

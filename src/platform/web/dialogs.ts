@@ -1,6 +1,7 @@
 // Dialogs on Vant's call-style APIs. Plain toasts and the one loading indicator are separate Vant
-// toasts so that a notice can show while a request is still loading.
-import { createApp, h, ref } from 'vue'
+// toasts so that a notice can show while a request is still loading. The loading indicator is
+// mounted once and shown or hidden per request, instead of a toast mounted for every request.
+import { createApp, h, reactive, ref, render, watchEffect } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
@@ -8,6 +9,7 @@ import {
   showDialog,
   showLoadingToast,
   showToast as vantToast,
+  Toast,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
@@ -52,12 +54,34 @@ function mendVantRoles() {
   new MutationObserver(mark).observe(document.body, { childList: true, subtree: true })
 }
 
+/** The one loading indicator, mounted on first use and kept. */
+function loadingIndicator() {
+  const view = reactive({ show: false, message: '' })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  // Drawn again whenever the view changes; the toast itself stays mounted.
+  watchEffect(() =>
+    render(
+      h(Toast, {
+        show: view.show,
+        type: 'loading',
+        message: view.message,
+        duration: 0,
+        forbidClick: false,
+        position: 'middle',
+      }),
+      host,
+    ),
+  )
+  return view
+}
+
 export function createDialogs(overlays: Overlays): Dialogs {
   allowMultipleToast(true)
   mendVantRoles()
   let seq = 0
   let current: { token: number; toast: ToastWrapperInstance } | null = null
-  let loading: ToastWrapperInstance | null = null
+  let loading: ReturnType<typeof loadingIndicator> | null = null
 
   const closeCurrent = () => {
     current?.toast.close()
@@ -73,7 +97,7 @@ export function createDialogs(overlays: Overlays): Dialogs {
         type: ICON_TYPE[o.icon ?? 'success'],
         duration: o.duration ?? 1500,
         // Beside a visible loading indicator the notice moves down, so both can be read.
-        position: loading ? 'bottom' : 'middle',
+        position: loading?.show ? 'bottom' : 'middle',
         wordBreak: 'break-word',
         onClose: () => {
           if (current?.token === token) current = null
@@ -159,15 +183,12 @@ export function createDialogs(overlays: Overlays): Dialogs {
       })
     },
     showLoading(title: string) {
-      if (loading) {
-        loading.message = title
-        return
-      }
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, position: 'middle' })
+      loading ??= loadingIndicator()
+      loading.message = title
+      loading.show = true
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      if (loading) loading.show = false
     },
     showWaiting(title: string): WaitingBox {
       const box = showLoadingToast({ message: title, duration: 0, forbidClick: true, overlay: true })
