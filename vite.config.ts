@@ -79,6 +79,56 @@ function preloadHeaderPicture(env: Record<string, string>): Plugin {
 }
 
 /**
+ * The launch chunk (below) is fetched beside the entry script, though it runs only when the entry
+ * asks for it: so its evaluation is a task of its own, and no second round trip follows the first.
+ */
+function preloadLaunchChunk(): Plugin {
+  return {
+    name: 'vorlane-preload-launch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch')
+        if (!chunk || chunk.type !== 'chunk') return []
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }, injectTo: 'head' },
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/** The modules the entry script imports statically, however deep (its lazy screens not). */
+let startUp: Set<string> | null = null
+function startUpModules(ctx: ChunkingContext): Set<string> {
+  if (startUp) return startUp
+  const entry = path.resolve(__dirname, 'src/main.ts')
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    const info = ctx.getModuleInfo(id)
+    const lazy = new Set(info?.dynamicallyImportedIds ?? [])
+    for (const dep of info?.importedIds ?? []) if (!lazy.has(dep)) walk(dep)
+  }
+  walk(entry)
+  seen.delete(entry)
+  startUp = seen
+  return seen
+}
+
+/**
  * The entry screen and the first tab with the pieces only they use: one chunk (and one
  * stylesheet), so a start waits for one file after the entry script instead of a chain of small ones.
  */
@@ -90,6 +140,22 @@ const LAUNCH_MODULES = [
   /\/node_modules\/vant\/es\/(dropdown-menu|dropdown-item|cell)\//,
 ]
 
+/**
+ * The component library's components imported from their own modules rather than its index: the
+ * index reaches every component, and the start-up chunk (below) would take them all in.
+ */
+function fromOwnModule(resolver: ReturnType<typeof VantResolver>): ReturnType<typeof VantResolver> {
+  return {
+    ...resolver,
+    resolve: (name: string) => {
+      const found = resolver.resolve(name)
+      if (!found || typeof found !== 'object' || !name.startsWith('Van')) return found
+      const dir = name.slice(3).replace(/([A-Z])/g, (c, _m, at) => (at ? '-' : '') + c.toLowerCase())
+      return { ...found, from: `vant/es/${dir}` }
+    },
+  }
+}
+
 // The three service hosts are never cached by the service worker: their replies are live data.
 const LIVE_PREFIXES = [/^\/api\//, /^\/file\//, /^\/web\//, /^\/__demo\//]
 
@@ -98,8 +164,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     iconFontInline(),
     preloadHeaderPicture(loadEnv(mode, process.cwd(), 'VITE_')),
+    preloadLaunchChunk(),
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [fromOwnModule(VantResolver())] }),
     VitePWA({
       // A newer build waits until the user installs the update (the app asks it to take over).
       registerType: 'prompt',
@@ -142,7 +209,16 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'launch', test: (id: string) => LAUNCH_MODULES.some((r) => r.test(id.split('?')[0])) }],
+          groups: [
+            // Everything the entry script needs before it runs: one file instead of a few dozen.
+            { name: (id: string, ctx: ChunkingContext) => (startUpModules(ctx).has(id) ? 'start' : null) },
+            {
+              name: 'launch',
+              test: (id: string) => LAUNCH_MODULES.some((r) => r.test(id.split('?')[0])),
+              // Only these modules: what they share with the entry stays with the entry.
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

@@ -2,16 +2,16 @@
 // toasts so that a notice can show while a request is still loading. The loading indicator is
 // mounted once and shown or hidden per request, instead of a toast mounted for every request.
 import { createApp, h, reactive, ref, render, watchEffect } from 'vue'
+// Each from its own module: the library's index would bring every component into the start-up.
+import { ActionSheet } from 'vant/es/action-sheet'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import {
-  ActionSheet,
   allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
   showLoadingToast,
   showToast as vantToast,
   Toast,
   type ToastWrapperInstance,
-} from 'vant'
+} from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
