@@ -188,9 +188,11 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // The shell and every screen chunk, so the app starts (and opens any screen) offline.
-        globPatterns: ['**/*.{js,mjs,css,html,png,svg,ttf,woff2,webmanifest}'],
-        // pdf.js's standard fonts are fetched when a document needs one, not installed up front.
+        // The shell and every screen chunk, the offline library's index worker, pdf.js's worker and
+        // its character maps and fonts: the app starts, opens any screen and reads and searches the
+        // saved documents offline.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,ttf,pfb,woff2,webmanifest,bcmap}'],
+        // pdf.js's Liberation fonts are fetched when a document needs one, not installed up front.
         globIgnores: ['**/*.gz', '**/*.br', '**/LiberationSans-*.ttf'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -1,6 +1,4 @@
 // Shared fixtures: every test first asks the demo service for a named scenario, then drives the app.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const TAB_LABELS = ['Keldra', 'Vorlane', '头条宝藏', '工程学社', '我的'] as const
@@ -76,30 +74,7 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 export const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 export const title = (page: Page) => page.locator('section:not([aria-hidden="true"]) .titlebar__title')
 
-/**
- * The public XSS vectors, read from the shared test data beside the checkout (never copied into
- * the repository). A missing directory fails the journey: a vector test that skips proves nothing.
- */
-const XSS_DIR =
-  process.env.VORLANE_XSS_DIR ??
-  [join(import.meta.dirname, '..', '..', 'shared', 'testdata', 'xss'), '/work/shared/testdata/xss'].find(
-    (d) => existsSync(d),
-  )
-
-export function xssVectors(files?: string[]): string[] {
-  if (!XSS_DIR)
-    throw new Error('the shared XSS vectors (../shared/testdata/xss) are not beside this checkout')
-  const dir = XSS_DIR
-  return (
-    files ??
-    readdirSync(dir)
-      .filter((f) => f.endsWith('.json'))
-      .sort()
-  )
-    .flatMap((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')) as Array<{ payload?: string }>)
-    .map((v) => String(v.payload ?? ''))
-    .filter((p) => p.trim().length > 0)
-}
+export { xssVectors } from '../src/testing/xss'
 
 /** Replaces the page's dialogs by a counter, so a script that runs leaves a trace. */
 export async function countDialogs(page: Page): Promise<() => Promise<number>> {

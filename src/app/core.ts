@@ -15,6 +15,7 @@ import { createMail } from './mail'
 import { createPurchase } from './purchase'
 import { createOfflineFolder } from './fileCache'
 import { createDeferredReads } from './deferredReads'
+import { createOfflineLibrary } from './offlineLibrary'
 import { createPayments } from './payments'
 import { publicPicture } from './pictures'
 import { createSharing } from './share'
@@ -32,6 +33,7 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
   const checkWords = createWordCheck(api, notices.doNoticeError)
   const ctx: CoreContext = { platform, settings, state, api, notices }
   const purchase = createPurchase(ctx)
+  const offlineFolder = createOfflineFolder(ctx)
 
   const core = {
     platform,
@@ -52,7 +54,9 @@ export function createAppCore(platform: Platform, settings: Settings = DEFAULT_S
     ...purchase,
     ...createGate(ctx, purchase),
     ...createMail(ctx, purchase),
-    ...createOfflineFolder(ctx),
+    ...offlineFolder,
+    /** Full-text search over the saved PDFs, following the offline folder's catalogue. */
+    offlineLibrary: createOfflineLibrary(platform, offlineFolder.offlineCatalog),
     ...createDeferredReads(ctx),
     ...createSharing(ctx),
     ...createUtils(ctx),

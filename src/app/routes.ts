@@ -96,6 +96,8 @@ const ROUTES = [
   { path: 'pages/tongzhi/tongzhi', title: '通知信息' },
   { path: 'pages/tongzhi/info', title: '通知信息' },
   { path: 'pages/feedback/feedback', title: 'Vorlane' },
+  // Beyond the service's screens: the saved documents and their full-text search, on the device.
+  { path: 'pages/offline/offline', title: '离线规范库' },
 ] as const satisfies readonly ScreenRoute[]
 
 export const SCREEN_ROUTES: readonly ScreenRoute[] = ROUTES

@@ -1,6 +1,7 @@
 // The one contract between the app (core, screens) and the device. `web/` implements it in the
 // browser, `memory/` in Node for tests; a native wrapper would supply a third implementation.
 // What a platform cannot do is answered with an `Unavailable` result, never thrown.
+import type { TextIndex } from './fullText'
 
 export interface Unavailable {
   ok: false
@@ -220,6 +221,19 @@ export interface WebView {
   loadHidden(url: string, headers?: Record<string, string>): Promise<Outcome>
 }
 
+/* ------------------------------------------------------------------ offline library */
+
+/** The text of saved PDFs, read page by page (in the browser on pdf.js's worker). */
+export interface PdfText {
+  /**
+   * The text of every page, in order; `onPage` hears of each page read. null when the file is not
+   * a PDF that can be read.
+   */
+  pages(file: Blob, onPage?: (read: number, total: number) => void): Promise<string[] | null>
+}
+
+export type { DocumentHits, PageHit, IndexedDocument, TextIndex } from './fullText'
+
 /* ------------------------------------------------------------------ media */
 
 export interface PickedFile {
@@ -390,6 +404,9 @@ export interface Platform {
   http: Http
   files: Files
   documents: DocumentOpener
+  pdfText: PdfText
+  /** The full-text index of the offline library, kept apart from the offline folder. */
+  textIndex: TextIndex
   webView: WebView
   media: Media
   speech: Speech

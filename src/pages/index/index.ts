@@ -127,6 +127,11 @@ export default class Index extends StandardSearchScreen {
     void this.core.nav.navigateTo(routeTo('guifanfenlei'), { fadeIn: true })
   }
 
+  /** "离线": the saved standards and their full-text search, network or not. */
+  goOffline(): void {
+    void this.core.nav.navigateTo(routeTo('offline'))
+  }
+
   /** The floating button, shown once live: ask the service to find a standard. */
   goFeedback(): void {
     void this.core.nav.navigateTo(routeTo('feedback'))

@@ -212,6 +212,11 @@ export default class User extends Screen {
     this.state.Cachesize = '0MB'
   }
 
+  /** "离线规范库", under the cache row. */
+  openOfflineLibrary(): void {
+    void this.core.nav.navigateTo(routeTo('offline'))
+  }
+
   /** No question and no request: the whole storage goes, the offline folder stays. */
   signOut(): void {
     this.core.storage.clear()

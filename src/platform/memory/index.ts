@@ -21,6 +21,7 @@ import type {
   ModalOptions,
   Navigation,
   Outcome,
+  PdfText,
   PickedFile,
   Platform,
   PlatformName,
@@ -37,6 +38,7 @@ import type {
 } from '../types'
 import { VolatileFiles } from '../volatileFiles'
 import { createOverlays } from '../overlays'
+import { createTextIndexService, type DocumentRecord, type IndexStore } from '../fullText'
 
 const done = <T = void>(value?: T): Outcome<T> => ({ ok: true, value: value as T })
 const unavailable = (message = '当前设备不支持此功能'): Outcome<any> => ({
@@ -366,6 +368,55 @@ export class MemoryFiles extends VolatileFiles {
   }
 }
 
+/* ---------------------------------------------------------------- offline library */
+
+/** The index's store as written bytes, so a test can spoil what was kept. */
+export class MemoryIndexStore implements IndexStore {
+  docs = new Map<string, string>()
+  index: string | null = null
+  /** Writes done, for tests that check what a change wrote. */
+  writes = 0
+  async load() {
+    const docs: unknown[] = []
+    for (const raw of this.docs.values()) {
+      try {
+        docs.push(JSON.parse(raw))
+      } catch {
+        docs.push(raw)
+      }
+    }
+    return { docs, index: this.index }
+  }
+  async putDoc(doc: DocumentRecord) {
+    this.writes++
+    this.docs.set(doc.path, JSON.stringify(doc))
+  }
+  async deleteDoc(path: string) {
+    this.writes++
+    this.docs.delete(path)
+  }
+  async saveIndex(index: string) {
+    this.writes++
+    this.index = index
+  }
+  async clear() {
+    this.writes++
+    this.docs.clear()
+    this.index = null
+  }
+  async size() {
+    let n = this.index?.length ?? 0
+    for (const raw of this.docs.values()) n += raw.length
+    return n
+  }
+}
+
+/**
+ * A saved PDF of the memory platform: "%PDF-" first, then the pages' texts split by form feeds,
+ * so tests write documents whose text they choose.
+ */
+export const memoryPdf = (...pages: string[]) => '%PDF-1.7\n' + pages.join('\f')
+
 /* ---------------------------------------------------------------- navigation */
 
 export class MemoryNavigation implements Navigation {
@@ -498,6 +549,19 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const audio = new MemoryAudio()
   /** Every document opened, with the options given (those left out are absent). */
   const opened: Array<{ path: string } & OpenDocumentOptions> = []
+  const indexStore = new MemoryIndexStore()
+  // The index reopens from its store as after a restart: tests spoil the store, then call it.
+  let textIndex = createTextIndexService(indexStore, (cb) => cb())
+  const reopenIndex = () => (textIndex = createTextIndexService(indexStore, (cb) => cb()))
+  const pdfText: PdfText = {
+    async pages(file, onPage) {
+      const text = await file.text()
+      if (!text.startsWith('%PDF-')) return null
+      const pages = text.slice(text.indexOf('\n') + 1).split('\f')
+      pages.forEach((_, i) => onPage?.(i + 1, pages.length))
+      return pages
+    },
+  }
   const clipboardLog: string[] = []
   const shares: ShareMessage[] = []
   const badges: number[] = []
@@ -624,6 +688,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     http,
     files,
     documents,
+    pdfText,
+    get textIndex() {
+      return textIndex
+    },
     webView,
     media,
     speech,
@@ -646,6 +714,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     audio,
     media: { picks, previews },
     opened,
+    indexStore,
+    /** Opens the index again from its store, as a restart of the app does. */
+    reopenIndex,
     clipboard: clipboardLog,
     canvas,
     shares,

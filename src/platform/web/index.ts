@@ -13,6 +13,8 @@ import { createSpeech } from './speech'
 import { createStorage } from './storage'
 import { createWebView } from './webview'
 import { createOverlays } from '../overlays'
+import { createPdfText } from './pdfText'
+import { createTextIndex } from './textIndex'
 
 /** What the platform borrows from the core: the reader finds words as the rest of the app does. */
 export interface PlatformHelpers {
@@ -37,6 +39,8 @@ export function createWebPlatform(
     http: createHttp(files, runtime.uuid),
     files,
     documents: createDocumentOpener(files, helpers.findHits),
+    pdfText: createPdfText(),
+    textIndex: createTextIndex(),
     webView: createWebView(),
     media: createMedia(files, overlays),
     speech: createSpeech(),

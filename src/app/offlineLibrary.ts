@@ -1,0 +1,219 @@
+// The offline library: every saved PDF searchable word by word on the device. The index follows
+// the catalogue of the offline folder: a saved document is indexed, a removed one dropped, a
+// re-downloaded one indexed again, and clearing the folder clears the index. Only what the app
+// can read as a PDF is indexed; other saved files are listed only.
+import { reactive } from 'vue'
+import type { PdfText, TextIndex } from '@/platform/types'
+import { tokenize } from '@/platform/fullText'
+import { findHits, normalize } from './findText'
+import { documentTitle, type OfflineCatalog, type SavedDocument } from './offlineCatalog'
+
+export interface SnippetPart {
+  text: string
+  /** A hit of the words searched. */
+  mark: boolean
+}
+export interface LibraryHit {
+  page: number
+  snippet: SnippetPart[]
+}
+export interface LibraryResult {
+  doc: SavedDocument
+  /** Its title and number, or its file name. */
+  name: string
+  hits: LibraryHit[]
+}
+
+export interface IndexingProgress {
+  /** Documents waiting to be indexed in this round, and how many are done. */
+  total: number
+  done: number
+  /** The page being read of the document under way, of how many. */
+  page: number
+  pages: number
+  /** The name of that document. */
+  current: string
+}
+
+/** Characters of text shown before the first hit, and the length of a snippet. */
+const LEAD = 24
+const SNIPPET = 110
+
+export const isPdfPath = (path: string) => /\.pdf$/i.test(path)
+
+/** What a document was indexed as: a new download of it changes its size or time. */
+export const stampOf = (doc: SavedDocument) => doc.size + ':' + doc.savedAt
+
+/**
+ * The words of a query as they are marked: what was typed, and the terms it is searched by (so
+ * "钢筋锚固" marks 钢筋 and 锚固 where they stand apart), leaving out single characters that
+ * would mark every 的 on the page.
+ */
+function markTerms(query: string): string {
+  const typed = query.trim()
+  const terms = tokenize(query, 'query').filter((t) => [...t].length > 1 || t === normalize(typed))
+  return [typed, ...terms].join(' ')
+}
+
+/** A snippet of a page around its first hit, hits marked; always plain text. */
+export function snippetOf(text: string, query: string): SnippetPart[] {
+  const hits = findHits(text, markTerms(query))
+  const first = hits[0]?.start ?? 0
+  const start = Math.max(0, first - LEAD)
+  const end = Math.min(text.length, start + SNIPPET)
+  const parts: SnippetPart[] = []
+  const push = (t: string, mark: boolean) => {
+    const flat = t.replace(/\s+/g, ' ')
+    if (flat) parts.push({ text: flat, mark })
+  }
+  if (start > 0) push('…', false)
+  let at = start
+  for (const h of hits) {
+    if (h.end <= start) continue
+    if (h.start >= end) break
+    const s = Math.max(h.start, at)
+    const e = Math.min(h.end, end)
+    push(text.slice(at, s), false)
+    push(text.slice(s, e), true)
+    at = e
+  }
+  push(text.slice(at, end), false)
+  if (end < text.length) push('…', false)
+  return parts
+}
+
+export function createOfflineLibrary(
+  platform: { files: { read(path: string): Promise<Blob | null> }; pdfText: PdfText; textIndex: TextIndex },
+  catalog: OfflineCatalog,
+) {
+  const progress = reactive<IndexingProgress>({ total: 0, done: 0, page: 0, pages: 0, current: '' })
+  /** Files that are not a PDF the app can read, by stamp: not tried again until they change. */
+  const unreadable = new Set<string>()
+  const listeners = new Set<() => void>()
+  let running: Promise<void> | null = null
+  let again = false
+
+  const index = () => platform.textIndex
+  const changed = () => listeners.forEach((l) => l())
+
+  async function indexOne(doc: SavedDocument): Promise<void> {
+    const stamp = stampOf(doc)
+    progress.current = documentTitle(doc)
+    progress.page = 0
+    progress.pages = 0
+    const blob = await platform.files.read(doc.path).catch(() => null)
+    const pages = blob
+      ? await platform.pdfText
+          .pages(blob, (page, pages) => {
+            progress.page = page
+            progress.pages = pages
+          })
+          .catch(() => null)
+      : null
+    if (!pages) {
+      unreadable.add(doc.path + '\n' + stamp)
+      return
+    }
+    // Removed or saved again while it was read: the next round has the truth.
+    const now = await catalog.get(doc.path)
+    if (!now || stampOf(now) !== stamp) return
+    await index().put({ path: doc.path, stamp, pages })
+  }
+
+  async function round(): Promise<void> {
+    const saved = (await catalog.list()).filter((d) => isPdfPath(d.path))
+    const wanted = new Map(saved.map((d) => [d.path, stampOf(d)]))
+    const indexed = new Map((await index().documents()).map((d) => [d.path, d.stamp]))
+    for (const [path, stamp] of indexed)
+      if (wanted.get(path) !== stamp) {
+        await index().remove(path)
+        indexed.delete(path)
+      }
+    const todo = saved.filter((d) => !indexed.has(d.path) && !unreadable.has(d.path + '\n' + stampOf(d)))
+    progress.total = todo.length
+    progress.done = 0
+    for (const doc of todo) {
+      await indexOne(doc)
+      progress.done++
+      changed()
+    }
+    progress.total = 0
+    progress.done = 0
+    progress.current = ''
+  }
+
+  /** Brings the index in line with the folder; calls during a round ask for one more after it. */
+  function sync(): Promise<void> {
+    if (running) {
+      again = true
+      return running
+    }
+    running = (async () => {
+      try {
+        do {
+          again = false
+          await round().catch(() => undefined)
+        } while (again)
+      } finally {
+        running = null
+      }
+    })()
+    return running
+  }
+
+  catalog.onChange((change) => {
+    if (change.type === 'clear') {
+      unreadable.clear()
+      void index()
+        .clear()
+        .catch(() => undefined)
+        .then(changed)
+      return
+    }
+    if (change.type === 'remove' && change.path)
+      void index()
+        .remove(change.path)
+        .catch(() => undefined)
+        .then(changed)
+    void sync()
+  })
+
+  /** Results grouped by document, best first; a document named by the words comes first. */
+  async function search(query: string): Promise<LibraryResult[]> {
+    if (!tokenize(query, 'query').length) return []
+    const [hits, saved] = await Promise.all([index().search(query), catalog.list()])
+    const byPath = new Map(saved.map((d) => [d.path, d]))
+    const words = normalize(query)
+    const named = (d: SavedDocument) => !!words && normalize(d.title + d.sn).includes(words)
+    const results: Array<LibraryResult & { named: boolean }> = []
+    for (const h of hits) {
+      const doc = byPath.get(h.path)
+      if (!doc) continue
+      results.push({
+        doc,
+        name: documentTitle(doc),
+        named: named(doc),
+        hits: h.pages.map((p) => ({ page: p.page, snippet: snippetOf(p.text, query) })),
+      })
+    }
+    // Stable: within each group the index's order stays.
+    return results
+      .sort((a, b) => Number(b.named) - Number(a.named))
+      .map(({ doc, name, hits: pages }) => ({ doc, name, hits: pages }))
+  }
+
+  return {
+    progress,
+    sync,
+    search,
+    /** Hears of every change to what is indexed. */
+    onChange(listener: () => void): () => void {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    /** Bytes the index keeps on the device. */
+    size: () => index().size(),
+  }
+}
+
+export type OfflineLibrary = ReturnType<typeof createOfflineLibrary>
