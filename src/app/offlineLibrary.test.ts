@@ -150,6 +150,12 @@ describe('snippets', () => {
     expect(joined(snippetOf(text, q))).toBe(expected)
   })
 
+  it('stands around the words as typed where they stand together', () => {
+    const text = '4.2 钢筋' + '甲'.repeat(60) + '5.0.3 受力钢筋的锚固长度和连接方式'
+    const parts = snippetOf(text, '受力钢筋的锚固长度')
+    expect(parts.filter((p) => p.mark).map((p) => p.text)).toEqual(['受力钢筋的锚固长度'])
+  })
+
   it('is cut around the first hit', () => {
     const text = '甲'.repeat(200) + '锚固' + '乙'.repeat(200)
     const parts = snippetOf(text, '锚固')

@@ -55,10 +55,11 @@ function markTerms(query: string): string {
   return [typed, ...terms].join(' ')
 }
 
-/** A snippet of a page around its first hit, hits marked; always plain text. */
+/** A snippet of a page around its best hit, every hit marked; always plain text. */
 export function snippetOf(text: string, query: string): SnippetPart[] {
   const hits = findHits(text, markTerms(query))
-  const first = hits[0]?.start ?? 0
+  // Around the words as typed where they stand together, else around the first of them.
+  const first = findHits(text, query)[0]?.start ?? hits[0]?.start ?? 0
   const start = Math.max(0, first - LEAD)
   const end = Math.min(text.length, start + SNIPPET)
   const parts: SnippetPart[] = []
