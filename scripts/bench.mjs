@@ -308,6 +308,7 @@ function runExtra() {
   if (existsSync(join(root, 'server/bench/list-throughput.ts')))
     jobs.push([join(root, 'node_modules/.bin/tsx'), ['server/bench/list-throughput.ts']])
   jobs.push([process.execPath, ['scripts/bench-reader.mjs']])
+  jobs.push([process.execPath, ['scripts/bench-offline.mjs']])
   if (existsSync(join(root, 'bench')))
     for (const f of readdirSync(join(root, 'bench')).sort())
       if (f.endsWith('.mjs')) jobs.push([process.execPath, [join('bench', f)]])

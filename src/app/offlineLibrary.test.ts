@@ -156,6 +156,17 @@ describe('snippets', () => {
     expect(parts.filter((p) => p.mark).map((p) => p.text)).toEqual(['受力钢筋的锚固长度'])
   })
 
+  it.each([
+    ['锚固', '锚固'],
+    // found only once spaces and case are set aside
+    ['gb50010', 'GB 50010'],
+  ])('finds %s deep in a long page', (q, marked) => {
+    const text = '甲乙丙丁'.repeat(800) + ' 依据 ' + marked + ' 设计 ' + '戊己'.repeat(500)
+    const parts = snippetOf(text, q)
+    expect(parts.filter((p) => p.mark).map((p) => p.text)).toEqual([marked])
+    expect([parts[0].text, parts.at(-1)!.text]).toEqual(['…', '…'])
+  })
+
   it('is cut around the first hit', () => {
     const text = '甲'.repeat(200) + '锚固' + '乙'.repeat(200)
     const parts = snippetOf(text, '锚固')

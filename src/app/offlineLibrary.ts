@@ -55,9 +55,28 @@ function markTerms(query: string): string {
   return [typed, ...terms].join(' ')
 }
 
+/**
+ * Where in a page the words are likely to stand, found cheaply (lower case, as written), so
+ * that the exact matching runs over a window of the page, not all of it; -1 when not seen so.
+ */
+function roughly(text: string, words: string[]): number {
+  const lower = text.toLowerCase()
+  for (const w of words) {
+    const at = lower.indexOf(w.toLowerCase())
+    if (at >= 0) return at
+  }
+  return -1
+}
+
 /** A snippet of a page around its best hit, every hit marked; always plain text. */
-export function snippetOf(text: string, query: string): SnippetPart[] {
-  const hits = findHits(text, markTerms(query))
+export function snippetOf(page: string, query: string): SnippetPart[] {
+  const terms = markTerms(query)
+  // Pages run to thousands of characters; the snippet needs a few hundred of them.
+  const near = roughly(page, [query.trim(), ...terms.split(' ')])
+  const from = near > SNIPPET * 2 ? near - SNIPPET : 0
+  const to = near >= 0 ? Math.min(page.length, near + SNIPPET * 2) : page.length
+  const text = page.slice(from, to)
+  const hits = findHits(text, terms)
   // Around the words as typed where they stand together, else around the first of them.
   const first = findHits(text, query)[0]?.start ?? hits[0]?.start ?? 0
   const start = Math.max(0, first - LEAD)
@@ -67,7 +86,7 @@ export function snippetOf(text: string, query: string): SnippetPart[] {
     const flat = t.replace(/\s+/g, ' ')
     if (flat) parts.push({ text: flat, mark })
   }
-  if (start > 0) push('…', false)
+  if (from + start > 0) push('…', false)
   let at = start
   for (const h of hits) {
     if (h.end <= start) continue
@@ -79,7 +98,7 @@ export function snippetOf(text: string, query: string): SnippetPart[] {
     at = e
   }
   push(text.slice(at, end), false)
-  if (end < text.length) push('…', false)
+  if (from + end < page.length) push('…', false)
   return parts
 }
 
@@ -93,6 +112,16 @@ export function createOfflineLibrary(
   const listeners = new Set<() => void>()
   let running: Promise<void> | null = null
   let again = false
+  /** The catalogue as last read, so a search does not list the folder again; dropped on changes. */
+  let known: Promise<Map<string, SavedDocument>> | null = null
+  const saved = () =>
+    (known ??= catalog.list().then(
+      (docs) => new Map(docs.map((d) => [d.path, d])),
+      (e) => {
+        known = null
+        throw e
+      },
+    ))
 
   const index = () => platform.textIndex
   const changed = () => listeners.forEach((l) => l())
@@ -122,15 +151,16 @@ export function createOfflineLibrary(
   }
 
   async function round(): Promise<void> {
-    const saved = (await catalog.list()).filter((d) => isPdfPath(d.path))
-    const wanted = new Map(saved.map((d) => [d.path, stampOf(d)]))
+    known = null
+    const pdfs = [...(await saved()).values()].filter((d) => isPdfPath(d.path))
+    const wanted = new Map(pdfs.map((d) => [d.path, stampOf(d)]))
     const indexed = new Map((await index().documents()).map((d) => [d.path, d.stamp]))
     for (const [path, stamp] of indexed)
       if (wanted.get(path) !== stamp) {
         await index().remove(path)
         indexed.delete(path)
       }
-    const todo = saved.filter((d) => !indexed.has(d.path) && !unreadable.has(d.path + '\n' + stampOf(d)))
+    const todo = pdfs.filter((d) => !indexed.has(d.path) && !unreadable.has(d.path + '\n' + stampOf(d)))
     progress.total = todo.length
     progress.done = 0
     for (const doc of todo) {
@@ -163,6 +193,7 @@ export function createOfflineLibrary(
   }
 
   catalog.onChange((change) => {
+    known = null
     if (change.type === 'clear') {
       unreadable.clear()
       void index()
@@ -182,8 +213,7 @@ export function createOfflineLibrary(
   /** Results grouped by document, best first; a document named by the words comes first. */
   async function search(query: string): Promise<LibraryResult[]> {
     if (!tokenize(query, 'query').length) return []
-    const [hits, saved] = await Promise.all([index().search(query), catalog.list()])
-    const byPath = new Map(saved.map((d) => [d.path, d]))
+    const [hits, byPath] = await Promise.all([index().search(query), saved()])
     const words = normalize(query)
     const named = (d: SavedDocument) => !!words && normalize(d.title + d.sn).includes(words)
     const results: Array<LibraryResult & { named: boolean }> = []

@@ -183,8 +183,9 @@ interface PageEntry {
 }
 
 const SEP = '\u0000'
-const MAX_DOCS = 30
-const MAX_PAGES = 8
+/** Enough to choose from on a phone's screen; the rest is a better query away. */
+const MAX_DOCS = 20
+const MAX_PAGES = 5
 
 const miniOptions: Options<PageEntry> = {
   fields: ['text'],
