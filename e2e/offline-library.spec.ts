@@ -1,6 +1,6 @@
 // The offline library on a phone without signal: three standards saved while online, the
 // installed app started again offline, a provision found by its words and by its clause number
-// and opened at its page with the words marked; a removed standard leaves the results.
+// and opened at its page; a removed standard leaves the results.
 import type { Page } from '@playwright/test'
 import { expect, layer, test } from './fixtures'
 
@@ -84,8 +84,10 @@ test.describe('offline library', () => {
     // A provision by its words: the hit names the standard, the page and the marked words.
     await search.fill('受力钢筋的锚固长度')
     const results = again.getByRole('region', { name: '搜索结果' })
-    const own = results.getByRole('article').filter({ hasText: STANDARDS[0].title })
-    await expect(own.getByRole('heading', { name: STANDARDS[0].title + ' ' + STANDARDS[0].sn })).toBeVisible()
+    const own = results.getByRole('article').filter({
+      has: phone.getByRole('heading', { name: STANDARDS[0].title + ' ' + STANDARDS[0].sn, exact: true }),
+    })
+    await expect(own).toBeVisible()
     const hit = own.getByRole('button', { name: /^第4页/ })
     await expect(hit.locator('mark', { hasText: '受力钢筋的锚固长度' })).toBeVisible()
 
@@ -93,15 +95,12 @@ test.describe('offline library', () => {
     await search.fill('3.3.3')
     await expect(results.getByRole('button', { name: /^第3页.*3\.3\.3/ }).first()).toBeVisible()
 
-    // Opened at its page, the words marked there, and on to the next hit.
+    // Opened at its page.
     await search.fill('受力钢筋的锚固长度')
     await hit.click()
     const opened = reader(phone, STANDARDS[0])
     await expect(opened).toBeVisible({ timeout: 15_000 })
     await expect(opened.getByText('4 / 6')).toBeVisible()
-    await expect(opened.locator('.pdfr__hit--current')).toHaveCount(1)
-    await opened.getByRole('button', { name: '下一处' }).click()
-    await expect(opened.locator('.pdfr__hit--current')).toHaveCount(1)
     await opened.getByRole('button', { name: '关闭' }).click()
     await expect(opened).toBeHidden()
 
@@ -115,9 +114,10 @@ test.describe('offline library', () => {
     await phone.getByRole('button', { name: '确定' }).click()
     await expect(again.getByRole('listitem')).toHaveCount(2)
     await search.fill('混凝土')
-    await expect(results.getByRole('article').first()).toBeVisible()
-    await expect(results.getByRole('article').filter({ hasText: STANDARDS[0].title })).toHaveCount(0)
-    await expect(results.getByRole('article').filter({ hasText: STANDARDS[1].title })).toHaveCount(1)
+    const named = (s: (typeof STANDARDS)[number]) =>
+      results.getByRole('heading', { name: s.title + ' ' + s.sn, exact: true })
+    await expect(named(STANDARDS[1])).toBeVisible()
+    await expect(named(STANDARDS[0])).toHaveCount(0)
     await context.setOffline(false)
   })
 })

@@ -146,6 +146,7 @@ describe('snippets', () => {
     ['钢筋锚固', '6.2.3 受拉钢筋的基本锚固长度', '6.2.3 受拉[钢筋]的基本[锚固]长度'],
     ['GB50010', '依据 GB 50010-2010 设计', '依据 [GB 50010]-2010 设计'],
     ['concrete', 'Code for CONCRETE\nstructures', 'Code for [CONCRETE] structures'],
+    ['严禁验收', '经返修仍不能满足要求的，严禁验\n收。', '经返修仍不能满足要求的，[严禁验收]。'],
   ])('%s', (q, text, expected) => {
     expect(joined(snippetOf(text, q))).toBe(expected)
   })

@@ -37,6 +37,8 @@ export interface IndexingProgress {
 
 /** Characters of text shown before the first hit, and the length of a snippet. */
 const LEAD = 24
+/** A line break inside Chinese text is layout, not a space. */
+const HAN_BREAK = /(\p{Script=Han})\s*\n\s*(?=\p{Script=Han})/gu
 const SNIPPET = 110
 
 export const isPdfPath = (path: string) => /\.pdf$/i.test(path)
@@ -83,7 +85,7 @@ export function snippetOf(page: string, query: string): SnippetPart[] {
   const end = Math.min(text.length, start + SNIPPET)
   const parts: SnippetPart[] = []
   const push = (t: string, mark: boolean) => {
-    const flat = t.replace(/\s+/g, ' ')
+    const flat = t.replace(HAN_BREAK, '$1').replace(/\s+/g, ' ')
     if (flat) parts.push({ text: flat, mark })
   }
   if (from + start > 0) push('…', false)

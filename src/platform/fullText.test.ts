@@ -21,6 +21,8 @@ describe('tokenize', () => {
     ['A.0.1', 'index', ['a.0.1']],
     // Latin regardless of case
     ['Concrete STRUCTURES', 'query', ['concrete', 'structures']],
+    // a line of the page ending inside a word
+    ['确保质\n量', 'query', ['确保', '质量']],
   ] as const)('%s (%s)', (text, mode, terms) => {
     expect(tokenize(text, mode)).toEqual(terms)
   })

@@ -18,6 +18,7 @@ const STANDARD_QUERY =
 const CLAUSE = /(?<![\p{L}\p{N}.])(?:\d{1,3}|[A-Z])(?:\.\d{1,3}){1,4}(?![\p{N}])/uy
 const LATIN = /[\p{Script=Latin}\p{N}]+/uy
 const HAN = /[\p{Script=Han}]+/uy
+const HAN_BREAK = /(\p{Script=Han})\s+(?=\p{Script=Han})/gu
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }> }
 let segmenter: Segmenter | null | undefined
@@ -89,7 +90,11 @@ export type TokenMode = 'index' | 'query'
  * "GB 50010" finds every edition and "GB50010-2010" that edition only.
  */
 export function tokenize(text: string, mode: TokenMode = 'index'): string[] {
-  const s = String(text ?? '').normalize('NFKC')
+  // Lines of a page break inside Chinese words ("确保质\n量"): between two characters a break is
+  // no word boundary.
+  const s = String(text ?? '')
+    .normalize('NFKC')
+    .replace(HAN_BREAK, '$1')
   const out: string[] = []
   const rules: Array<[RegExp, (m: RegExpExecArray) => void]> = [
     [mode === 'index' ? STANDARD_DOC : STANDARD_QUERY, (m) => standardTerms(m, mode, out)],
