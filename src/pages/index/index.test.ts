@@ -155,12 +155,14 @@ describe('search home: screen', () => {
     expect([words(), s.selectClassIndex, refreshEnded() - before]).toEqual([[''], 2, 1])
   })
 
-  it('"分类查" fades in the categories; the floating button opens the request form', () => {
+  it('"分类查" fades in the categories, "离线" opens the offline library; the floating button the request form', () => {
     const { mem, screen } = setup()
     screen.goCategories()
+    screen.goOffline()
     screen.goFeedback()
     expect(mem.navigation.calls).toEqual([
       { op: 'navigateTo', url: 'pages/guifanfenlei/guifanfenlei', fadeIn: true },
+      { op: 'navigateTo', url: 'pages/offline/offline', fadeIn: undefined },
       { op: 'navigateTo', url: 'pages/feedback/feedback', fadeIn: undefined },
     ])
   })

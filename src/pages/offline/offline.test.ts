@@ -90,6 +90,19 @@ describe('offline library: the list', () => {
     expect(await t.mem.platform.textIndex.documents()).toEqual([])
   })
 
+  it('asks once however quickly "删除" is tapped twice', async () => {
+    const t = await setup()
+    await t.save('a.pdf', '甲', '', 1, '锚固')
+    const screen = await t.open()
+    const first = screen.removeRow(screen.state.docs[0])
+    const second = screen.removeRow(screen.state.docs[0])
+    await flush()
+    expect(t.mem.dialogs.modals).toHaveLength(1)
+    t.mem.dialogs.lastModal!.resolve(true)
+    await Promise.all([first, second])
+    expect(screen.state.docs).toEqual([])
+  })
+
   it('keeps a file when the question is declined', async () => {
     const t = await setup()
     await t.save('a.pdf', '甲', '', 1, '锚固')
@@ -135,6 +148,24 @@ describe('offline library: search', () => {
     await screen.bindconfirm()
     await first
     expect(screen.state.results.map((r) => r.name)).toEqual(['乙'])
+  })
+
+  it('says so when the index cannot answer, keeping what was found, and answers again later', async () => {
+    const t = await setup()
+    await t.save('a.pdf', '甲', '', 1, '锚固')
+    const screen = await t.open()
+    screen.state.words = '锚固'
+    await screen.bindconfirm()
+    const index = t.mem.platform.textIndex
+    const search = index.search
+    index.search = () => Promise.reject(new Error('worker gone'))
+    await screen.bindconfirm()
+    expect(t.mem.dialogs.lastToast).toBe('搜索失败，请重试')
+    expect(screen.state.results.map((r) => r.name)).toEqual(['甲'])
+    index.search = search
+    screen.state.words = '锚'
+    await screen.bindconfirm()
+    expect(screen.state.searched).toBe('锚')
   })
 
   it('tells the user when a hit cannot be opened and lists the folder again', async () => {

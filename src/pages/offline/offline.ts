@@ -56,6 +56,8 @@ export default class Offline extends Screen {
   private readonly latest = this.use(new Latest())
   private readonly listLatest = this.use(new Latest())
   private stopListening: (() => void) | null = null
+  /** Opening a document or asking about a removal: one at a time. */
+  private busy = false
 
   get library() {
     return this.core.offlineLibrary
@@ -112,8 +114,10 @@ export default class Offline extends Screen {
       this.state.searched = ''
       return
     }
-    const results = await this.library.search(words).catch(() => [] as LibraryResult[])
+    const results = await this.library.search(words).catch(() => null)
     if (!current()) return
+    // The index could not answer (its worker failed): the next search starts it afresh.
+    if (!results) return this.core.doNoticeError('搜索失败，请重试')
     this.state.results = results
     this.state.searched = words
   }
@@ -129,11 +133,12 @@ export default class Offline extends Screen {
   }
 
   private async open(path: string, title: string, page?: number, find?: string): Promise<boolean> {
-    const shown = await this.core.platform.documents.open(path, {
-      title,
-      ...(page ? { page } : {}),
-      ...(find ? { find } : {}),
-    })
+    // A quick second tap opens nothing more.
+    if (this.busy) return false
+    this.busy = true
+    const shown = await this.core.platform.documents
+      .open(path, { title, ...(page ? { page } : {}), ...(find ? { find } : {}) })
+      .finally(() => (this.busy = false))
     if (!shown.ok) {
       this.core.doNoticeError(shown.message || '文件不存在')
       void this.refresh()
@@ -142,6 +147,16 @@ export default class Offline extends Screen {
   }
 
   async removeRow(row: SavedRow): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      await this.removeAsked(row)
+    } finally {
+      this.busy = false
+    }
+  }
+
+  private async removeAsked(row: SavedRow): Promise<void> {
     const answer = await this.core.platform.dialogs.showModal({
       title: '提示',
       content: `确定删除“${row.name}”吗？`,
@@ -154,7 +169,16 @@ export default class Offline extends Screen {
   }
 
   async removeAll(): Promise<void> {
-    if (!this.state.docs.length) return
+    if (this.busy || !this.state.docs.length) return
+    this.busy = true
+    try {
+      await this.removeAllAsked()
+    } finally {
+      this.busy = false
+    }
+  }
+
+  private async removeAllAsked(): Promise<void> {
     const answer = await this.core.platform.dialogs.showModal({
       title: '提示',
       content: '确定删除全部离线文件吗？',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, type MemoryOptions } from '@/platform/memory'
+import { flush, memoryPdf, type MemoryOptions } from '@/platform/memory'
 import { makeCore, ok } from '@/testing/core'
 import User from './user'
 
@@ -152,6 +152,22 @@ describe('the personal centre', () => {
     await show(screen)
     mem.timers.advance(600)
     expect(s.Cachesize).toBe('0MB')
+  })
+
+  it('opens the offline library, whose index goes with the cache when it is cleared', async () => {
+    const { mem, core, screen } = setup()
+    screen.openOfflineLibrary()
+    expect(mem.navigation.last.url).toBe('pages/offline/offline')
+    const path = '_downloads/vorlane/guifan/a.pdf'
+    await mem.files.write(path, memoryPdf('6.2.3 锚固长度'))
+    await core.offlineLibrary.sync()
+    expect(await core.offlineLibrary.search('6.2.3')).toHaveLength(1)
+    const clearing = screen.clearCache()
+    mem.dialogs.lastModal!.resolve(true)
+    await clearing
+    await flush()
+    expect(await mem.platform.textIndex.documents()).toEqual([])
+    expect(await core.offlineLibrary.search('6.2.3')).toEqual([])
   })
 
   it('keeps the cache when clearing is cancelled', async () => {

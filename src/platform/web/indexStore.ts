@@ -23,18 +23,27 @@ function finished(tx: IDBTransaction): Promise<void> {
 
 export function createIndexedDbStore(): IndexStore {
   let opened: Promise<IDBDatabase> | null = null
-  const db = () =>
-    (opened ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1)
+  // A database left without its stores (an upgrade cut short) is upgraded once more to get them.
+  const openAt = (version?: number): Promise<IDBDatabase> =>
+    new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, version)
       req.onupgradeneeded = () => {
-        req.result.createObjectStore(DOCS, { keyPath: 'path' })
-        req.result.createObjectStore(META)
+        for (const name of [DOCS, META])
+          if (!req.result.objectStoreNames.contains(name))
+            req.result.createObjectStore(name, name === DOCS ? { keyPath: 'path' } : undefined)
       }
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => {
-        opened = null
-        reject(req.error)
+      req.onsuccess = () => {
+        const db = req.result
+        if (db.objectStoreNames.contains(DOCS) && db.objectStoreNames.contains(META)) return resolve(db)
+        db.close()
+        openAt(db.version + 1).then(resolve, reject)
       }
+      req.onerror = () => reject(req.error)
+    })
+  const db = () =>
+    (opened ??= openAt().catch((e) => {
+      opened = null
+      throw e
     }))
 
   async function write(stores: string[], work: (tx: IDBTransaction) => void): Promise<void> {
