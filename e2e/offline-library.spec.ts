@@ -1,6 +1,6 @@
 // The offline library on a phone without signal: three standards saved while online, the
 // installed app started again offline, a provision found by its words and by its clause number
-// and opened at its page; a removed standard leaves the results.
+// and opened at its page with the words marked; a removed standard leaves the results.
 import type { Page } from '@playwright/test'
 import { expect, layer, test } from './fixtures'
 
@@ -95,12 +95,21 @@ test.describe('offline library', () => {
     await search.fill('3.3.3')
     await expect(results.getByRole('button', { name: /^第3页.*3\.3\.3/ }).first()).toBeVisible()
 
-    // Opened at its page.
+    // Opened at its page, the words marked there, and on to the next hit.
     await search.fill('受力钢筋的锚固长度')
     await hit.click()
     const opened = reader(phone, STANDARDS[0])
     await expect(opened).toBeVisible({ timeout: 15_000 })
     await expect(opened.getByText('4 / 6')).toBeVisible()
+    const marked = opened.locator('.pdfr__hit--current')
+    await expect(marked).toHaveCount(1)
+    await expect(marked).toHaveText('受力钢筋的锚固长度')
+    const count = opened.getByRole('status').filter({ hasText: /^\d+\/\d+$/ })
+    await expect(count).toHaveText('1/2')
+    await opened.getByRole('button', { name: '下一处' }).click()
+    await expect(count).toHaveText('2/2')
+    await expect(opened.getByText('5 / 6')).toBeVisible()
+    await expect(marked).toHaveCount(1)
     await opened.getByRole('button', { name: '关闭' }).click()
     await expect(opened).toBeHidden()
 
