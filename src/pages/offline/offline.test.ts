@@ -189,14 +189,17 @@ describe('offline library: search', () => {
     await screen.bindconfirm()
     const [found] = screen.state.results
     expect(found.hits.length).toBeGreaterThan(0)
-    // Every vector as a hit of that document, as the search would show it.
+    const tagsOf = (html: string) =>
+      new Set([...html.matchAll(/<([a-z][a-z0-9-]*)/gi)].map((m) => m[1].toLowerCase()))
+    // The view's own elements, drawn around harmless text ...
+    screen.state.results = [{ ...found, hits: [{ page: 1, snippet: snippetOf('锚固 长度', '锚固') }] }]
+    const own = tagsOf(await render(screen))
+    // ... and every vector as a hit of that document, as the search would show it: nothing more.
     screen.state.results = [
       { ...found, hits: vectors.map((v, i) => ({ page: i + 1, snippet: snippetOf('锚固 ' + v, '锚固') })) },
     ]
     const html = await render(screen)
-    const VIEW_TAGS = ['article', 'button', 'div', 'h2', 'input', 'mark', 'p', 'section', 'span']
-    const tags = new Set([...html.matchAll(/<([a-z][a-z0-9-]*)/gi)].map((m) => m[1].toLowerCase()))
-    expect([...tags].filter((tag) => !VIEW_TAGS.includes(tag))).toEqual([])
+    expect([...tagsOf(html)].filter((tag) => !own.has(tag))).toEqual([])
     expect(html).not.toMatch(/<[^>]*\son[a-z]+\s*=/i)
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(html.match(/<mark[^>]*>锚固<\/mark>/g)).toHaveLength(vectors.length)
