@@ -53,7 +53,7 @@ export default class GcEbaoBook extends Screen {
 
   private trial: DownloadTask | undefined
 
-  private thread = this.use(
+  readonly thread = this.use(
     new CommentThread(this.core, {
       state: this.state,
       itemId: () => this.state.id,

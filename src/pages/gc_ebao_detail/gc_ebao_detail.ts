@@ -54,7 +54,7 @@ export default class GcEbaoDetail extends Screen {
   private liking = false
   private deleting = false
 
-  private thread = this.use(
+  readonly thread = this.use(
     new CommentThread(this.core, {
       state: this.state,
       itemId: () => this.state.id,

@@ -158,7 +158,7 @@ export default class GcXueshe extends Screen {
     }),
   )
 
-  private readonly results = this.use(
+  readonly results = this.use(
     new PagedList(this.core, {
       state: this.state,
       url: 'AppGongchengxueshe/getZiliaoSearchPage',
@@ -182,7 +182,7 @@ export default class GcXueshe extends Screen {
     }),
   )
 
-  private readonly topics = this.use(
+  readonly topics = this.use(
     new PagedList(this.core, {
       state: this.state,
       url: 'AppGongchengxueshe/getZhuantiPage',

@@ -52,7 +52,7 @@ export default class Zkaoshi extends Screen {
     new MailDialog(this.core, { state: this.state.mail, email: 'email', shown: 'show' }),
   )
 
-  private list = this.use(
+  readonly list = this.use(
     new PagedList(this.core, {
       state: this.state,
       url: 'AppGuifancateory/getTestPage',
