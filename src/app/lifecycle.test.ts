@@ -122,6 +122,7 @@ describe('update check', () => {
       await flush()
       await env.mem.http.downloads.at(-1)!.finish(status, 'apk')
       await run
+      env.mem.timers.advance(1000)
       env.mem.dialogs.modals.length = 0
       return { offered: true }
     }

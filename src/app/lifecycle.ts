@@ -9,6 +9,7 @@ import { StorageKeys } from './storageKeys'
 
 /** How long "准备下载" stays before the download's own titles replace it, so it is seen at all. */
 export const PREPARE_HOLD_MS = 600
+const DONE_TOAST_MS = 1000
 /** Said when a web build is asked to update and already is the newest the device holds. */
 export const UP_TO_DATE_TEXT = '当前已是最新版本'
 
@@ -142,15 +143,20 @@ export function createLifecycle({ platform, state, api }: CoreContext) {
       failed()
       return false
     }
-    dialogs.showToast({ title: '下载完成', icon: 'none', duration: 1000 })
+    dialogs.showToast({ title: '下载完成', icon: 'none', duration: DONE_TOAST_MS })
     const installed = await runtime.installPackage(result.filePath)
     if (!installed.ok) {
       dialogs.showToast({ title: '安装失败...', icon: 'none', duration: 1500 })
       return false
     }
-    // A web build with nothing newer to activate says so, once: the offer is then remembered.
-    if (installed.value === 'current')
-      dialogs.showToast({ title: UP_TO_DATE_TEXT, icon: 'none', duration: 1500 })
+    // A web build with nothing newer to activate says so, once (the offer is then remembered),
+    // after "下载完成" has been seen.
+    if (installed.value === 'current') {
+      timers.setTimeout(
+        () => dialogs.showToast({ title: UP_TO_DATE_TEXT, icon: 'none', duration: 1500 }),
+        DONE_TOAST_MS,
+      )
+    }
     return true
   }
 
