@@ -41,9 +41,11 @@ test.describe('pull-down refresh', () => {
     await passConsent('/#/pages/guifan_list/guifan_list?id=5&title=' + encodeURIComponent('混凝土材料'))
     const list = layer(page, 'pages/guifan_list/guifan_list')
     await expect(list.getByText(/^规范\(\d+\)$/)).toBeVisible()
+    // A refresh would ask page 1 again; later pages come by themselves while the list is short.
     let asked = 0
     page.on('request', (r) => {
-      if (r.url().includes('/api/Guifancateory/getCategoryResourcex')) asked++
+      const page1 = new URLSearchParams(r.postData() ?? '').get('page') === '1'
+      if (r.url().includes('/api/Guifancateory/getCategoryResourcex') && page1) asked++
     })
     await pullDown(page, 'pages/guifan_list/guifan_list')
     await page.waitForTimeout(600)
