@@ -25,6 +25,8 @@ const OTHER_WORDS = '混凝土结构设计'
 const OTHER_TITLE = '混凝土结构设计规范（2015年版）'
 const ROUNDS = Number(process.env.BENCH_READER_ROUNDS || 5)
 
+const pagesOf = (size) => `${(size / 1e6).toFixed(1)} MB document of 130 pages`
+
 const executablePath = findChromium()
 if (!executablePath) {
   console.log('skipped: Chromium not found on PATH')
@@ -85,6 +87,7 @@ const warm = []
 const last = []
 /** Where the app notes the document read last, to open it ahead when idle after starting. */
 const LAST_READ = 'vorlane:reader:last'
+const searches = []
 try {
   // The demo service draws its large document on first request; that is not the client's time.
   const size = (await (await fetch(base + LARGE_PDF)).arrayBuffer()).byteLength
@@ -163,6 +166,42 @@ try {
     last.push(await measure())
   }
 
+  // Finding words over the whole document: from Enter to the count of all hits, and the longest
+  // main-thread task meanwhile (reading every page's text must never hold the thread 50 ms).
+  await throttle(4)
+  await read.click()
+  await reader.waitFor({ timeout: 60_000 })
+  await reader.getByRole('button', { name: '查找', exact: true }).click()
+  const field = reader.getByRole('searchbox', { name: '在文档中查找' })
+  for (const words of ['防火', 'GB 50016', '附图']) {
+    await field.fill(words)
+    const found = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let longest = 0
+          const tasks = new PerformanceObserver((l) => {
+            for (const e of l.getEntries()) longest = Math.max(longest, e.duration)
+          })
+          tasks.observe({ type: 'longtask' })
+          const t0 = performance.now()
+          const count = document.querySelector('.pdfr__hits')
+          const watch = new MutationObserver(() => {
+            if (!/^\d+\/\d+$|^未找到$/.test(count.textContent)) return
+            watch.disconnect()
+            const at = performance.now() - t0
+            setTimeout(() => {
+              tasks.disconnect()
+              resolve({ at, longest, count: count.textContent })
+            }, 100)
+          })
+          watch.observe(count, { childList: true, characterData: true, subtree: true })
+        }),
+    )
+    await field.press('Enter')
+    searches.push({ words, ...(await found) })
+  }
+  await close()
+
   const figure = (runs, key) => {
     const xs = runs.map((t) => t[key])
     return `median ${ms(median(xs))} (${ms(Math.min(...xs))}-${ms(Math.max(...xs))}, ${xs.length} runs)`
@@ -178,6 +217,11 @@ try {
     console.log(`      screen's read check answered ${figure(runs, 'checked')}; reader shown ${figure(runs, 'shown')}`)
     console.log(`      page 1 painted ${figure(runs, 'painted')}; sharp ${figure(runs, 'sharp')}; ${target}`)
   }
+  console.log(`  finding words in the ${pagesOf(size)} (4x CPU), Enter to every hit counted:`)
+  for (const s of searches)
+    console.log(
+      `    "${s.words}": ${s.count} in ${ms(s.at)}, longest main-thread task ${s.longest ? ms(s.longest) : 'none over 50 ms'}`,
+    )
 } finally {
   await browser.close()
   stop()
