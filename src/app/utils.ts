@@ -2,6 +2,7 @@
 // search-word marking, weighted cutting, the progress ring's angles.
 import { isOk } from './api'
 import type { CoreContext } from './context'
+import { NETWORK_UNAVAILABLE } from './gate'
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -135,14 +136,21 @@ export function createUtils({ platform, state, api, notices }: CoreContext) {
 
   /**
    * Runs `action` once the service confirms the user, copying the VIP fields into the screen's
-   * state (`fields` maps reply fields to state fields) and setting `loginbiaozhi`.
+   * state (`fields` maps reply fields to state fields) and setting `loginbiaozhi`. With the service
+   * out of reach, `offline` runs instead (a saved copy), or the user is told.
    */
   async function isLoginVip(
     screenState: Record<string, any>,
     action: () => void,
     fields: Record<string, string> = { is_vip: 'isvip' },
+    offline?: () => void,
   ): Promise<void> {
     const out = await api.call('AppGongchengxueshe/getisLoginVip', { userId: api.userId() })
+    if (out.status === 'failed') {
+      if (offline) offline()
+      else notices.doNoticeError(NETWORK_UNAVAILABLE)
+      return
+    }
     if (out.status !== 'reply' || !isOk(out.reply)) return
     const data = out.reply.data ?? {}
     for (const [from, to] of Object.entries(fields)) screenState[to] = data[from]

@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/platform/types'
 import Index from '@/pages/index/index'
 import GuifanList from '@/pages/guifan_list/guifan_list'
 import GuifanTuji from '@/pages/guifan_tuji/guifan_tuji'
-import { makeCore, ok, page } from '@/testing/core'
+import { makeCore, ok, page, savedBefore } from '@/testing/core'
 import type { StandardSearchScreen } from './standardSearch'
 
 const row = (id: number, title = '标准' + id) => ({ id, tag: '', title, is_guoqi: 0, sn: 'GB ' + id })
@@ -191,9 +191,7 @@ describe.each(CASES)('$name', (c) => {
 
   it('offline, opens the detail of a row this account saved, and says the network is unavailable otherwise', async () => {
     const { mem, core, screen } = setup(c)
-    await mem.files.write('_downloads/vorlane/guifan/gb42.pdf', '%PDF-1.7')
-    const saved = { kind: 'guifan', title: '标准42', sn: 'GB 42', savedAt: 1, account: '1', size: 8 }
-    await core.offlineCatalog.put({ ...saved, path: '_downloads/vorlane/guifan/gb42.pdf', itemId: '42' })
+    await savedBefore({ mem, core }, { kind: 'guifan', itemId: '42', title: '标准42', sn: 'GB 42' })
     mem.http.on('AppCommon/openResourceJump', () => 'fail')
     screen.openRow(row(42))
     await flush()

@@ -476,13 +476,16 @@ export default class GcXueshe extends Screen {
     this.state.selectArr = this.state.searchList.filter((x) => x.checked).map((x) => x.id)
   }
 
-  private gate(action: () => void): Promise<void> {
-    return this.core.isLoginVip(this.state, action, { isGuan: 'isGuan', is_vip: 'isvip' })
+  private gate(action: () => void, offline?: () => void): Promise<void> {
+    return this.core.isLoginVip(this.state, action, { isGuan: 'isGuan', is_vip: 'isvip' }, offline)
   }
 
-  /** "查看": the material's file through the offline folder. */
+  /** "查看": the material's file through the offline folder (offline, the copy saved before). */
   viewMaterial(m: Material): Promise<void> {
-    return this.gate(() => void this.readMaterial(m))
+    return this.gate(
+      () => void this.readMaterial(m),
+      () => void this.cache.openSaved(m.id),
+    )
   }
 
   private async readMaterial(m: Material): Promise<void> {

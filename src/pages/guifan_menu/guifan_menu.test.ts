@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeCore, ok } from '@/testing/core'
+import { makeCore, ok, savedBefore } from '@/testing/core'
 import { flush } from '@/platform/memory'
 import GuifanMenu, { CHAPTER_UNAVAILABLE, emptyText, numberText, pageGrid } from './guifan_menu'
 
@@ -117,5 +117,22 @@ describe('standard contents', () => {
     await mem.http.downloads[0].finish(200)
     await reading
     expect(mem.opened).toHaveLength(1)
+  })
+
+  it('offline, names the standard from its saved copy, says the contents need the network, and "全文阅读" reads the copy', async () => {
+    const { mem, core } = makeCore()
+    await savedBefore({ mem, core }, { kind: 'guifan', itemId: '9', title: PICTURES.title, sn: PICTURES.sn })
+    mem.http.on(/./, () => 'fail')
+    const screen = new GuifanMenu(core)
+    screen.onLoad({ id: '9' })
+    await flush()
+    expect([screen.state.hidden_loading, screen.state.main]).toEqual([
+      true,
+      { title: PICTURES.title, sn: PICTURES.sn },
+    ])
+    expect(mem.dialogs.lastToast).toBe('网络不可用，请检查网络后重试')
+    await screen.openAttach()
+    expect(mem.opened.map((o) => o.title)).toEqual(['混凝土结构设计规范 GB 50010-2010'])
+    expect(core.deferredReads()).toMatchObject([{ kind: 11, id: '9' }])
   })
 })
