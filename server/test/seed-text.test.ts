@@ -5,11 +5,18 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { defaultOptions } from '../src/config.ts'
 import { ensureMedia } from '../src/media/index.ts'
 import { cjkFace } from '../src/media/font.ts'
-import { SAMPLE_NOTE } from '../src/media/pdf.ts'
+import type { PDFFont } from 'pdf-lib'
+import { DEMO_NOTE, SAMPLE_NOTE, wrap } from '../src/media/pdf.ts'
 import { reset } from '../src/scenario.ts'
+import { attachmentNotes } from '../src/seed/hub-data.ts'
+import { books } from '../src/seed/learn-data.ts'
+import * as exams from '../src/store/exams.ts'
+import { findItem } from '../src/store/items.ts'
+import type { MediaRow } from '../src/store/media.ts'
+import { categoryNameOf, findMaterial } from '../src/store/society.ts'
 import { pageEntries, standardText, subjectOfStandard } from '../src/seed/standard-text.ts'
 import { openDb } from '../src/store/index.ts'
-import { chaptersOf, findStandard, type StandardItem } from '../src/store/standards.ts'
+import { chaptersOf, findStandard } from '../src/store/standards.ts'
 import { NOW } from './helpers.ts'
 
 const db = openDb(':memory:')
@@ -23,8 +30,8 @@ const all = (db.prepare('SELECT id FROM standards ORDER BY id').pluck().all() as
 const bySn = (sn: string) => all.find((s) => s.sn === sn)!
 
 /** The text pdf.js extracts from a stored document, page by page. */
-async function pdfText(s: StandardItem): Promise<string[]> {
-  expect(await ensureMedia(db, files, s.attach_info)).toBe(true)
+async function pdfText(rel: string): Promise<string[]> {
+  expect(await ensureMedia(db, files, rel)).toBe(true)
   // pdf.js expects a newer runtime than Node 20.
   const withResolvers = <T>() => {
     let resolve!: (v: T) => void
@@ -35,7 +42,7 @@ async function pdfText(s: StandardItem): Promise<string[]> {
   ;(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= withResolvers
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
   const task = pdfjs.getDocument({
-    data: new Uint8Array(fs.readFileSync(path.join(files, s.attach_info))),
+    data: new Uint8Array(fs.readFileSync(path.join(files, rel))),
     verbosity: 0,
   })
   const doc = await task.promise
@@ -97,7 +104,7 @@ describe('the text of the standards', () => {
     'holds in the whole-text PDF of %s every chapter in order with its clause numbers, as real text',
     async (sn) => {
       const s = bySn(sn)
-      const pages = await pdfText(s)
+      const pages = await pdfText(s.attach_info)
       expect(pages[0]).toContain(s.sn)
       for (const page of pages) expect(page).toContain(SAMPLE_NOTE)
       const text = pages.join('\n')
@@ -111,6 +118,113 @@ describe('the text of the standards', () => {
       }
     },
   )
+})
+
+/** Text as it is searched: lines may break at a space, so spaces do not count. */
+const flat = (text: string) => text.replace(/\s+/g, '')
+
+const mediaOf = (where: string) =>
+  db.prepare(`SELECT * FROM media WHERE ${where} ORDER BY path LIMIT 1`).get() as MediaRow
+
+describe('the other documents of the service', () => {
+  const bookOf = (m: MediaRow) => books[m.ref_id - 25001]
+  // Each kind of document, with words of its title and body that must be found in its text.
+  const kinds: [string, string, (m: MediaRow) => { words: string[]; absent?: string[]; note: string }][] = [
+    [
+      'a library attachment',
+      "recipe = 'docpdf'",
+      (m) => ({ words: [findItem(db, m.ref_id)!.title, ...attachmentNotes], note: SAMPLE_NOTE }),
+    ],
+    [
+      'an exam paper',
+      "recipe = 'paper'",
+      (m) => {
+        const paper = exams.findPaper(db, m.ref_id)!
+        const qs = exams.questions(db, paper.id)
+        const last = qs[qs.length - 1]
+        return {
+          words: [paper.title, qs[0].title, qs[0].options[0].value, last.title, last.options.at(-1)!.value],
+          note: DEMO_NOTE,
+        }
+      },
+    ],
+    [
+      'a study material',
+      "recipe = 'material'",
+      (m) => {
+        const row = findMaterial(db, m.ref_id)!
+        return { words: [row.title, categoryNameOf(db, row.category_id), '三、重点与难点'], note: DEMO_NOTE }
+      },
+    ],
+    [
+      'a whole e-book',
+      "recipe = 'learn' AND arg = 'ebook-full'",
+      (m) => ({
+        words: [bookOf(m).title, ...bookOf(m).chapters, '编写时以现行国家标准和行业标准为依据'],
+        absent: ['试读结束'],
+        note: DEMO_NOTE,
+      }),
+    ],
+    [
+      'the trial of an e-book',
+      "recipe = 'learn' AND arg = 'ebook-trial'",
+      (m) => ({
+        words: [bookOf(m).title, '试读本', `第2章${bookOf(m).chapters[1]}2.1本节`, '试读结束'],
+        // The contents list every chapter, but the third one's text is left out.
+        absent: ['3.1本节'],
+        note: DEMO_NOTE,
+      }),
+    ],
+    [
+      'a treasure file',
+      "recipe = 'learn' AND arg LIKE 'treasure-file%' AND path LIKE '%.pdf'",
+      (m) => ({
+        words: [findItem(db, m.ref_id)!.title.replace(/\.pdf$/, ''), '1编制依据', '4检查与验收', '4.4'],
+        note: DEMO_NOTE,
+      }),
+    ],
+  ]
+
+  it.each(kinds)(
+    'sets %s in real text: its title, its body and the note on every page',
+    async (_, where, expected) => {
+      const m = mediaOf(where)
+      const { words, absent = [], note } = expected(m)
+      const pages = await pdfText(m.path)
+      expect(pages.length).toBeGreaterThan(1)
+      for (const page of pages) expect(page).toContain(note)
+      const text = flat(pages.join(''))
+      for (const w of words) expect(text, w).toContain(flat(w))
+      for (const w of absent) expect(text, w).not.toContain(flat(w))
+    },
+  )
+})
+
+describe('lines of text', () => {
+  const font = { widthOfTextAtSize: (t: string, size: number) => [...t].length * size } as unknown as PDFFont
+  it.each([
+    ['breaks Chinese between any two characters', '混凝土结构设计规范', 4, ['混凝土结', '构设计规', '范']],
+    [
+      'keeps a number whole and drops the space it breaks at',
+      '执行 GB 50010-2010 规定',
+      10,
+      ['执行 GB', '50010-2010', '规定'],
+    ],
+    [
+      'hangs closing punctuation at the end of its line',
+      '应符合下列规定：温度',
+      7,
+      ['应符合下列规定：', '温度'],
+    ],
+    ['breaks a word longer than the line where it must', 'ABCDEFGH', 5, ['ABCDE', 'FGH']],
+    ['keeps the breaks of the text', '一、总则\n二、术语', 10, ['一、总则', '二、术语']],
+  ])('%s', (_, text, chars, lines) => {
+    expect(wrap(font, text, 1, chars)).toEqual(lines)
+  })
+
+  it('gives the following lines their own width', () => {
+    expect(wrap(font, '一二三四五六七八', 1, 4, 2)).toEqual(['一二三四', '五六', '七八'])
+  })
 })
 
 describe('the filters', () => {

@@ -27,6 +27,7 @@ function load() {
   const font = parsed.getFont ? parsed.getFont(FACE) : parsed
   if (!font) throw new Error(`no ${FACE} face in ${file}`)
   mendCidSubsets(font)
+  setPerCharacter(font)
   loaded = { bytes, font }
   return loaded
 }
@@ -80,6 +81,35 @@ function mendCidSubsets(font: FontkitFont) {
       if (dict.Private?.Subrs)
         dict.Private = { ...dict.Private, Subrs: this.subsetSubrs(dict.Private.Subrs, usedSubrs[i]) }
     })
+  }
+}
+
+interface FontkitGlyph {
+  id: number
+  advanceWidth: number
+}
+
+/**
+ * pdf-lib measures and encodes text through the face's full OpenType shaping, which costs most of
+ * a document's making. The documents set Chinese and plain Latin, which need no shaping, and pdf-lib
+ * draws each glyph at its own advance anyway: so text is laid out character by character through the
+ * character map, each character's glyph looked up once for all documents.
+ */
+function setPerCharacter(font: FontkitFont) {
+  const face = font as unknown as {
+    glyphForCodePoint(cp: number): FontkitGlyph
+    layout(text: string): { glyphs: FontkitGlyph[] }
+  }
+  const glyphs = new Map<number, FontkitGlyph>()
+  const glyphOf = (cp: number) => {
+    let g = glyphs.get(cp)
+    if (!g) glyphs.set(cp, (g = face.glyphForCodePoint(cp)))
+    return g
+  }
+  face.layout = (text) => {
+    const out: FontkitGlyph[] = []
+    for (const ch of text) out.push(glyphOf(ch.codePointAt(0)!))
+    return { glyphs: out }
   }
 }
 

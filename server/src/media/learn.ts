@@ -1,41 +1,24 @@
-import { rgb, StandardFonts } from 'pdf-lib'
 import { prng } from '../seed/prng.ts'
 import { Canvas, hex, type Rgb } from './canvas.ts'
-import { A4, chineseBlock, demoPdf, drawRef, embedGray } from './pdf.ts'
+import { DEMO_NOTE, finish, type Para, pageOfPages, setText, textDocument } from './pdf.ts'
 import { colorOf } from './pictures.ts'
 import { crc32 } from './png.ts'
 
 const WHITE: Rgb = [255, 255, 255]
 const INK: Rgb = [34, 40, 49]
 
-type Line = { text: string; size: number; gap: number; indent?: number; center?: boolean }
-
-/** Paragraph text broken into lines of a page's width. */
-function para(text: string, size = 13, width = 30): Line[] {
-  const out: Line[] = []
-  for (let i = 0; i < text.length; i += width)
-    out.push({ text: text.slice(i, i + width), size, gap: size * 2, indent: i === 0 ? 26 : 0 })
-  return out
-}
-
-async function newDoc(title: string) {
-  const doc = await demoPdf(title)
-  const helv = await doc.embedFont(StandardFonts.Helvetica)
-  const page = (lines: Line[], n: number, total: number) => {
-    const p = doc.addPage(A4)
-    const block = chineseBlock(lines)
-    drawRef(p, embedGray(doc, block.image), 0, A4[1] - 60 - block.height, block.width, block.height)
-    p.drawText(`${n} / ${total}`, {
-      x: A4[0] / 2 - 12,
-      y: 32,
-      size: 9,
-      font: helv,
-      color: rgb(0.45, 0.48, 0.52),
-    })
-    return p
-  }
-  return { doc, page }
-}
+/** A paragraph of body text, its first line indented. */
+const para = (text: string): Para => ({ text, size: 13, gap: 36, leading: 26, indent: 26, hang: 0 })
+/** Cover text under the titles. */
+const blurb = (text: string): Para => ({ text, size: 13, gap: 24, indent: 26, hang: 0 })
+const centered = (text: string, size: number, gap: number, newPage = false): Para => ({
+  text,
+  size,
+  gap,
+  leading: size * 1.7,
+  center: true,
+  newPage,
+})
 
 /** Body text of one chapter of an e-book, made from its title so every book reads differently. */
 function chapterBody(book: string, chapter: string, index: number): string[] {
@@ -63,78 +46,44 @@ export interface BookSubject {
  * two chapters, ending on a page that says so.
  */
 export async function bookPdf(b: BookSubject, trial: boolean): Promise<Buffer> {
-  const { doc, page } = await newDoc(b.title + (trial ? '（试读）' : ''))
+  const { doc, font } = await textDocument(b.title + (trial ? '（试读）' : ''))
   const chapters = trial ? b.chapters.slice(0, 2) : b.chapters
-  const total = 2 + chapters.length + (trial ? 1 : 0)
-  page(
-    [
-      { text: b.shop, size: 16, gap: 60, center: true },
-      { text: b.title.slice(0, 20), size: 24, gap: 160, center: true },
-      ...(b.title.length > 20 ? [{ text: b.title.slice(20), size: 24, gap: 40, center: true }] : []),
-      { text: `${b.author} 编著`, size: 16, gap: 80, center: true },
-      ...(trial ? [{ text: '试读本', size: 18, gap: 60, center: true }] : []),
-      ...para(b.desc, 13, 32).map((l) => ({ ...l, gap: 24 })),
-    ],
-    1,
-    total,
-  )
-  page(
-    [
-      { text: '目  录', size: 20, gap: 50, center: true },
-      ...b.chapters.map((c, i) => ({ text: `第${i + 1}章  ${c}`, size: 14, gap: 30, indent: 20 })),
-    ],
-    2,
-    total,
-  )
-  chapters.forEach((c, i) =>
-    page(
-      [
-        { text: `第${i + 1}章  ${c}`, size: 20, gap: 50 },
-        ...chapterBody(b.title, c, i).flatMap((p) => [...para(p), { text: '', size: 13, gap: 10 }]),
-      ],
-      3 + i,
-      total,
-    ),
-  )
-  if (trial) {
-    page(
-      [
-        { text: '试读结束', size: 22, gap: 120, center: true },
-        { text: `全书共${b.chapters.length}章，购买后可阅读全部内容。`, size: 14, gap: 50, center: true },
-      ],
-      total,
-      total,
-    )
-  }
-  return Buffer.from(await doc.save({ useObjectStreams: false }))
+  setText(doc, font, [
+    centered(b.shop, 16, 60),
+    centered(b.title, 24, 160),
+    centered(`${b.author} 编著`, 16, 80),
+    ...(trial ? [centered('试读本', 18, 60)] : []),
+    blurb(b.desc),
+    centered('目  录', 20, 50, true),
+    ...b.chapters.map((c, i) => ({ text: `第${i + 1}章  ${c}`, size: 14, gap: 30, indent: 20 })),
+    ...chapters.flatMap((c, i) => [
+      { text: `第${i + 1}章  ${c}`, size: 20, gap: 50, newPage: true, keep: true },
+      ...chapterBody(b.title, c, i).map(para),
+    ]),
+    ...(trial
+      ? [
+          centered('试读结束', 22, 120, true),
+          centered(`全书共${b.chapters.length}章，购买后可阅读全部内容。`, 14, 50),
+        ]
+      : []),
+  ])
+  return finish(doc, font, DEMO_NOTE, pageOfPages)
 }
 
 /** A treasure's document: a title page and a few pages of text. */
 export async function treasurePdf(title: string, owner: string, desc: string): Promise<Buffer> {
-  const { doc, page } = await newDoc(title)
+  const { doc, font } = await textDocument(title)
   const sections = ['编制依据', '工程概况', '主要内容', '检查与验收']
-  const total = 1 + sections.length
-  page(
-    [
-      { text: title.slice(0, 20), size: 24, gap: 160, center: true },
-      ...(title.length > 20 ? [{ text: title.slice(20), size: 24, gap: 40, center: true }] : []),
-      { text: `整理：${owner}`, size: 15, gap: 80, center: true },
-      ...para(desc, 13, 32).map((l) => ({ ...l, gap: 24 })),
-    ],
-    1,
-    total,
-  )
-  sections.forEach((s, i) =>
-    page(
-      [
-        { text: `${i + 1}  ${s}`, size: 20, gap: 50 },
-        ...chapterBody(title, s, i).flatMap((p) => [...para(p), { text: '', size: 13, gap: 10 }]),
-      ],
-      2 + i,
-      total,
-    ),
-  )
-  return Buffer.from(await doc.save({ useObjectStreams: false }))
+  setText(doc, font, [
+    centered(title, 24, 160),
+    centered(`整理：${owner}`, 15, 80),
+    blurb(desc),
+    ...sections.flatMap((s, i) => [
+      { text: `${i + 1}  ${s}`, size: 20, gap: 50, newPage: true, keep: true },
+      ...chapterBody(title, s, i).map(para),
+    ]),
+  ])
+  return finish(doc, font, DEMO_NOTE, pageOfPages)
 }
 
 /** A drawing or site photo of a treasure: a titled sheet with a plan-like sketch. */

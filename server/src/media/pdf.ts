@@ -12,7 +12,6 @@ import {
 } from 'pdf-lib'
 import { prng } from '../seed/prng.ts'
 import { clauseLines, type TextBlock } from '../seed/standard-text.ts'
-import { Canvas } from './canvas.ts'
 import { embedCjk } from './font.ts'
 
 export interface PdfSubject {
@@ -29,20 +28,24 @@ export interface PdfSubject {
   drawingPagesTo?: number
 }
 
-export const FIXED_DATE = new Date(Date.UTC(2026, 0, 1))
+const FIXED_DATE = new Date(Date.UTC(2026, 0, 1))
+const A4: [number, number] = [595.28, 841.89]
 
-/** A new document of the demo library: fixed metadata, so the same subject always gives the same bytes. */
-export async function demoPdf(title: string): Promise<PDFDocument> {
+/**
+ * A new document of the demo library with the embedded Chinese face: fixed metadata, so the same
+ * subject always gives the same bytes.
+ */
+export async function textDocument(title: string, subject?: string) {
   const doc = await PDFDocument.create({ updateMetadata: false })
   doc.setTitle(title)
+  if (subject) doc.setSubject(subject)
   doc.setProducer('Vorlane demo library')
   doc.setCreator('Vorlane demo library')
   doc.setCreationDate(FIXED_DATE)
   doc.setModificationDate(FIXED_DATE)
-  return doc
+  doc.setLanguage('zh-CN')
+  return { doc, font: await embedCjk(doc) }
 }
-export const A4: [number, number] = [595.28, 841.89]
-const SCALE = 1.6
 
 interface GrayImage {
   w: number
@@ -50,15 +53,8 @@ interface GrayImage {
   data: Buffer
 }
 
-const gray = (rgbPx: Uint8Array, w: number, h: number): GrayImage => {
-  const out = Buffer.alloc(w * h)
-  for (let i = 0; i < w * h; i++)
-    out[i] = Math.round((rgbPx[i * 3] * 3 + rgbPx[i * 3 + 1] * 6 + rgbPx[i * 3 + 2]) / 10)
-  return { w, h, data: out }
-}
-
 /** Images go in as deflated greyscale streams directly: much faster than re-encoding PNGs. */
-export function embedGray(doc: PDFDocument, img: GrayImage): PDFRef {
+function embedGray(doc: PDFDocument, img: GrayImage): PDFRef {
   const stream = doc.context.stream(deflateSync(img.data), {
     Type: 'XObject',
     Subtype: 'Image',
@@ -71,7 +67,7 @@ export function embedGray(doc: PDFDocument, img: GrayImage): PDFRef {
   return doc.context.register(stream)
 }
 
-export function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width: number, height: number) {
+function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width: number, height: number) {
   const name = page.node.newXObject('Im', ref)
   page.pushOperators(
     pushGraphicsState(),
@@ -79,23 +75,6 @@ export function drawRef(page: PDFPage, ref: PDFRef, x: number, y: number, width:
     drawObject(name),
     popGraphicsState(),
   )
-}
-
-/** Chinese lines drawn as a picture, for documents that draw their text rather than set it. */
-export function chineseBlock(
-  lines: { text: string; size: number; gap: number; indent?: number; center?: boolean }[],
-) {
-  const w = Math.round(A4[0] * SCALE)
-  const h = lines.reduce((sum, l) => sum + l.gap * SCALE, 20)
-  const c = new Canvas(w, Math.round(h))
-  let y = 10
-  for (const l of lines) {
-    y += l.gap * SCALE
-    const size = l.size * SCALE
-    const x = l.center ? (w - c.measure(l.text, size)) / 2 : (60 + (l.indent ?? 0)) * SCALE
-    c.text(l.text, x, y - l.gap * SCALE * 0.3, size, [20, 24, 30])
-  }
-  return { image: gray(c.px, w, c.height), width: w / SCALE, height: h / SCALE }
 }
 
 const issuer = (s: PdfSubject) =>
@@ -134,151 +113,188 @@ function drawing(seed: number): GrayImage {
 }
 
 const MARGIN = 60
+const WIDTH = A4[0] - 2 * MARGIN
 const INK = rgb(0.08, 0.09, 0.12)
 const GREY = rgb(0.45, 0.48, 0.52)
-const BODY = 10.5
-const LEADING = 18
 const TOP = A4[1] - 78
 const BOTTOM = 70
 export const SAMPLE_NOTE = 'Vorlane 演示样例文本，非标准正式文本，请以正式出版物为准'
+/** The footer of the demo's other documents, which are sample text too. */
+export const DEMO_NOTE = 'Vorlane 演示样例文本，内容仅供学习参考'
+export const pageOfPages = (n: number, total: number) => `${n} / ${total}`
 
-interface Line {
+/** A paragraph of a document, broken into lines where it is set. */
+export interface Para {
   text: string
   size: number
-  x: number
-  /** space above the line */
-  before: number
+  /** From the baseline above (or the top of the text) to the first line's; at the top of a page the text ran onto, only `leading` */
+  gap: number
+  /** Between the paragraph's own lines (default `gap`) */
+  leading?: number
+  /** The first line's left edge, and the following lines', from the margin */
+  indent?: number
+  hang?: number
   center?: boolean
+  grey?: boolean
+  /** Starts a page */
+  newPage?: boolean
+  /** The first line's baseline at this height of its page, whatever came above */
+  at?: number
+  /** A heading: it never ends a page */
+  keep?: boolean
 }
 
-/** Breaks a text into lines that fit `width`, character by character, as Chinese text breaks. */
-function wrap(font: PDFFont, text: string, size: number, width: number): string[] {
+/** Punctuation that closes a phrase: it stays at the end of its line, as Chinese typesetting hangs it. */
+const CLOSING = /^[，。、；：？！）》」』”’…,.;:?!)\]%]$/u
+/** A Latin word or number is not broken; every other character may end a line. */
+const TOKENS = /[A-Za-z0-9][A-Za-z0-9.\-/+×°·]*|\s+|./gsu
+
+/** Breaks a text into lines of `width` (the first; `rest` the following), keeping words and numbers whole. */
+export function wrap(font: PDFFont, text: string, size: number, width: number, rest = width): string[] {
   const lines: string[] = []
-  let cur = ''
-  let w = 0
-  for (const ch of text) {
-    const cw = font.widthOfTextAtSize(ch, size)
-    if (cur && w + cw > width) {
-      lines.push(cur)
-      cur = ''
-      w = 0
+  for (const hard of text.split('\n')) {
+    let cur = ''
+    let w = 0
+    const room = () => (lines.length ? rest : width)
+    for (const token of hard.match(TOKENS) ?? []) {
+      const tw = font.widthOfTextAtSize(token, size)
+      if (cur && w + tw > room() && !CLOSING.test(token)) {
+        lines.push(cur.trimEnd())
+        cur = ''
+        w = 0
+        if (/^\s+$/.test(token)) continue
+      }
+      if (tw > room()) {
+        // A word longer than the line is broken where it must be.
+        for (const ch of token) {
+          const cw = font.widthOfTextAtSize(ch, size)
+          if (cur && w + cw > room()) {
+            lines.push(cur)
+            cur = ''
+            w = 0
+          }
+          cur += ch
+          w += cw
+        }
+        continue
+      }
+      cur += token
+      w += tw
     }
-    cur += ch
-    w += cw
+    lines.push(cur.trimEnd())
   }
-  if (cur) lines.push(cur)
   return lines
 }
 
-/** The body of the document as lines, chapter by chapter. */
-function bodyLines(font: PDFFont, blocks: TextBlock[]): Line[] {
-  const width = A4[0] - 2 * MARGIN
-  const out: Line[] = []
-  for (const b of blocks) {
-    if (b.level === 0) out.push({ text: b.name, size: 15, x: MARGIN, before: 22, center: true })
-    else out.push({ text: b.name, size: 12.5, x: MARGIN, before: 12 })
-    for (const c of b.clauses) {
-      clauseLines(c).forEach((text, k) => {
-        const indent = k === 0 ? 0 : 2 * BODY
-        wrap(font, text, BODY, width - indent).forEach((line, j) =>
-          out.push({
-            text: line,
-            size: BODY,
-            x: MARGIN + indent + (j > 0 ? 2 * BODY : 0),
-            before: j === 0 && k === 0 ? 6 : 0,
-          }),
-        )
-      })
-    }
-  }
-  return out
+interface SetLine {
+  text: string
+  size: number
+  x: number
+  y: number
+  grey?: boolean
 }
 
-/** Lines laid onto pages; a heading never ends a page. */
-function paginate(lines: Line[]): Line[][] {
-  const pages: Line[][] = [[]]
+/** Paragraphs broken into lines and laid onto pages; a heading never ends a page. */
+function layout(font: PDFFont, paras: Para[]): SetLine[][] {
+  const pages: SetLine[][] = [[]]
   let y = TOP
-  lines.forEach((l, i) => {
-    const next = lines[i + 1]
-    const keep = l.size > BODY && next ? LEADING + next.before : 0
-    if (y - l.before - LEADING - keep < BOTTOM && pages[pages.length - 1].length) {
-      pages.push([])
-      y = TOP
-    }
-    y -= (pages[pages.length - 1].length ? l.before : 0) + LEADING
-    pages[pages.length - 1].push(l)
+  const breakPage = () => {
+    pages.push([])
+    y = TOP
+  }
+  paras.forEach((p, i) => {
+    if (p.newPage && pages[pages.length - 1].length) breakPage()
+    const indent = p.indent ?? 0
+    const hang = p.hang ?? indent
+    const leading = p.leading ?? p.gap
+    const lines = wrap(font, p.text, p.size, WIDTH - indent, WIDTH - hang)
+    const next = paras[i + 1]
+    lines.forEach((text, j) => {
+      const last = j === lines.length - 1
+      const need = p.keep && last && next && !next.newPage && next.at === undefined ? next.gap : 0
+      let step = j ? leading : p.gap
+      if (j === 0 && p.at !== undefined) y = p.at + step
+      else if (y - step - need < BOTTOM && pages[pages.length - 1].length) {
+        breakPage()
+        step = leading
+      }
+      y -= step
+      const width = font.widthOfTextAtSize(text, p.size)
+      const x = p.center ? (A4[0] - width) / 2 : MARGIN + (j ? hang : indent)
+      pages[pages.length - 1].push({ text, size: p.size, x, y, grey: p.grey })
+    })
   })
   return pages
 }
 
+/** Sets paragraphs from the top of a new page, with a running head when given; gives the pages. */
+export function setText(doc: PDFDocument, font: PDFFont, paras: Para[], head?: string): PDFPage[] {
+  return layout(font, paras).map((lines) => {
+    const page = doc.addPage(A4)
+    if (head) page.drawText(head, { x: MARGIN, y: A4[1] - 50, size: 9, font, color: GREY })
+    for (const l of lines)
+      page.drawText(l.text, { x: l.x, y: l.y, size: l.size, font, color: l.grey ? GREY : INK })
+    return page
+  })
+}
+
+/** Every page's footer: the note that marks the text as sample text, and the page's number. */
+export async function finish(
+  doc: PDFDocument,
+  font: PDFFont,
+  note: string,
+  label: (n: number, total: number) => string,
+): Promise<Buffer> {
+  const pages = doc.getPages()
+  pages.forEach((page, i) => {
+    page.drawText(note, { x: MARGIN, y: 36, size: 8, font, color: GREY })
+    const text = label(i + 1, pages.length)
+    const x = A4[0] - MARGIN - font.widthOfTextAtSize(text, 8)
+    page.drawText(text, { x, y: 36, size: 8, font, color: GREY })
+  })
+  return Buffer.from(await doc.save({ useObjectStreams: false }))
+}
+
+const BODY = 10.5
+const LEADING = 18
+
+/** The body of a standard, chapter by chapter, each clause with its items under it. */
+function bodyParas(blocks: TextBlock[]): Para[] {
+  return blocks.flatMap((b, i): Para[] => [
+    b.level === 0
+      ? { text: b.name, size: 15, gap: i ? 40 : LEADING, leading: LEADING, center: true, keep: true }
+      : { text: b.name, size: 12.5, gap: 30, leading: LEADING, keep: true },
+    ...b.clauses.flatMap((c) =>
+      clauseLines(c).map((text, k) => ({
+        text,
+        size: BODY,
+        gap: k === 0 ? LEADING + 6 : LEADING,
+        indent: k === 0 ? 0 : 2 * BODY,
+        hang: (k === 0 ? 0 : 2 * BODY) + 2 * BODY,
+      })),
+    ),
+  ])
+}
+
 /**
  * A standard's whole text: a cover with its issuer, number, titles and dates, then every chapter of
- * its contents in order with its clauses, set in an embedded subset of a Chinese font so the text is
- * real text. Dates and metadata are fixed, so the same subject always gives the same bytes.
+ * its contents in order with its clauses, as real text in the embedded face.
  */
 export async function standardPdf(s: PdfSubject): Promise<Buffer> {
-  const doc = await PDFDocument.create({ updateMetadata: false })
-  doc.setTitle(`${s.sn} ${s.title}`)
-  doc.setSubject(s.titleEn)
-  doc.setProducer('Vorlane demo library')
-  doc.setCreator('Vorlane demo library')
-  doc.setCreationDate(FIXED_DATE)
-  doc.setModificationDate(FIXED_DATE)
-  doc.setLanguage('zh-CN')
-  const font = await embedCjk(doc)
-
-  const textPages = paginate(bodyLines(font, s.blocks))
-  const total = Math.max(1 + textPages.length, s.drawingPagesTo ?? 0)
-  const centered = (page: PDFPage, text: string, y: number, size: number, color = INK) =>
-    page.drawText(text, { x: (A4[0] - font.widthOfTextAtSize(text, size)) / 2, y, size, font, color })
-  const footer = (page: PDFPage, n: number) => {
-    page.drawText(SAMPLE_NOTE, { x: MARGIN, y: 36, size: 8, font, color: GREY })
-    // The page number alone, as printed standards carry it.
-    const label = `— ${n} —`
-    page.drawText(label, {
-      x: A4[0] - MARGIN - font.widthOfTextAtSize(label, 8),
-      y: 36,
-      size: 8,
-      font,
-      color: GREY,
-    })
+  const { doc, font } = await textDocument(`${s.sn} ${s.title}`, s.titleEn)
+  setText(doc, font, [
+    { text: issuer(s), size: 18, gap: 0, center: true, at: A4[1] - 120 },
+    { text: s.sn, size: 26, gap: 0, center: true, at: A4[1] - 200 },
+    { text: s.title, size: 22, gap: 0, leading: 34, center: true, at: A4[1] - 300 },
+    { text: s.titleEn, size: 11, gap: 0, leading: 16, center: true, grey: true, at: A4[1] - 420 },
+    { text: `${s.published} 发布          ${s.effective} 实施`, size: 13, gap: 0, center: true, at: 170 },
+  ])
+  const textPages = setText(doc, font, bodyParas(s.blocks), `${s.sn}  ${s.title}`.slice(0, 48))
+  const drawings = (s.drawingPagesTo ?? 0) - 1 - textPages.length
+  for (let k = 1; k <= drawings; k++) {
+    const [page] = setText(doc, font, [{ text: `附图 ${k}`, size: 13, gap: 0, center: true, at: A4[1] - 80 }])
+    drawRef(page, embedGray(doc, drawing(k + 1 + textPages.length)), 60, 300, 475, 297)
   }
-
-  const cover = doc.addPage(A4)
-  centered(cover, issuer(s), A4[1] - 120, 18)
-  centered(cover, s.sn, A4[1] - 200, 26)
-  wrap(font, s.title, 22, A4[0] - 2 * MARGIN).forEach((line, i) =>
-    centered(cover, line, A4[1] - 300 - i * 34, 22),
-  )
-  wrap(font, s.titleEn, 11, A4[0] - 2 * MARGIN).forEach((line, i) =>
-    centered(cover, line, A4[1] - 420 - i * 16, 11, GREY),
-  )
-  centered(cover, `${s.published} 发布          ${s.effective} 实施`, 170, 13)
-  footer(cover, 1)
-
-  textPages.forEach((lines, p) => {
-    const page = doc.addPage(A4)
-    page.drawText(`${s.sn}  ${s.title}`.slice(0, 48), {
-      x: MARGIN,
-      y: A4[1] - 50,
-      size: 9,
-      font,
-      color: GREY,
-    })
-    let y = TOP
-    lines.forEach((l, i) => {
-      y -= (i ? l.before : 0) + LEADING
-      const x = l.center ? (A4[0] - font.widthOfTextAtSize(l.text, l.size)) / 2 : l.x
-      page.drawText(l.text, { x, y, size: l.size, font, color: INK })
-    })
-    footer(page, p + 2)
-  })
-
-  for (let n = 2 + textPages.length; n <= total; n++) {
-    const page = doc.addPage(A4)
-    centered(page, `附图 ${n - 1 - textPages.length}`, A4[1] - 80, 13)
-    drawRef(page, embedGray(doc, drawing(n)), 60, 300, 475, 297)
-    footer(page, n)
-  }
-  return Buffer.from(await doc.save({ useObjectStreams: false }))
+  // The page number alone, as printed standards carry it.
+  return finish(doc, font, SAMPLE_NOTE, (n) => `— ${n} —`)
 }

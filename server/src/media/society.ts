@@ -1,8 +1,7 @@
 // Pictures and documents of the society and the exams: question drawings, paper PDFs and the
 // study materials' documents.
-import { StandardFonts, rgb } from 'pdf-lib'
 import { Canvas, hex, type Rgb } from './canvas.ts'
-import { A4, chineseBlock, demoPdf, drawRef, embedGray } from './pdf.ts'
+import { DEMO_NOTE, finish, type Para, pageOfPages, setText, textDocument } from './pdf.ts'
 
 const INK: Rgb = [34, 40, 49]
 const LINE: Rgb = [52, 84, 140]
@@ -100,64 +99,22 @@ export interface PaperPdfSubject {
   questions: { title: string; options: { select: string; value: string }[] }[]
 }
 
-/** Chinese lines cut to the page's width. */
-const cut = (text: string, width = 34) => {
-  const parts: string[] = []
-  for (let i = 0; i < text.length; i += width) parts.push(text.slice(i, i + width))
-  return parts.length ? parts : ['']
-}
-
-async function textPdf(
-  title: string,
-  pages: { text: string; size: number; gap: number; center?: boolean }[][],
-) {
-  const doc = await demoPdf(title)
-  const helv = await doc.embedFont(StandardFonts.Helvetica)
-  pages.forEach((lines, n) => {
-    const page = doc.addPage(A4)
-    const block = chineseBlock(lines)
-    drawRef(page, embedGray(doc, block.image), 0, A4[1] - 40 - block.height, block.width, block.height)
-    page.drawText(`Page ${n + 1} / ${pages.length}`, {
-      x: 60,
-      y: 30,
-      size: 9,
-      font: helv,
-      color: rgb(0.45, 0.48, 0.52),
-    })
-  })
-  return Buffer.from(await doc.save({ useObjectStreams: false }))
-}
-
 /** The printable paper: its questions and options, without the key. */
-export function paperPdf(s: PaperPdfSubject): Promise<Buffer> {
-  const lines = s.questions.flatMap((q, i) => [
-    ...cut(`${i + 1}. ${q.title}`).map((text, k) => ({ text, size: 13, gap: k === 0 ? 34 : 24 })),
-    ...q.options.flatMap((o) =>
-      cut(`${o.select}. ${o.value}`, 32).map((text) => ({ text, size: 12, gap: 22 })),
-    ),
+export async function paperPdf(s: PaperPdfSubject): Promise<Buffer> {
+  const { doc, font } = await textDocument(s.title)
+  setText(doc, font, [
+    { text: s.title, size: 18, gap: 40, center: true },
+    { text: s.intro, size: 11, gap: 30, leading: 22 },
+    ...s.questions.flatMap((q, i): Para[] => [
+      { text: `${i + 1}. ${q.title}`, size: 13, gap: 34, leading: 24, hang: 16, keep: true },
+      ...q.options.map((o) => ({ text: `${o.select}. ${o.value}`, size: 12, gap: 22, hang: 16 })),
+    ]),
   ])
-  const head = [
-    ...cut(s.title, 24).map((text) => ({ text, size: 18, gap: 40, center: true })),
-    ...cut(s.intro).map((text) => ({ text, size: 11, gap: 22 })),
-  ]
-  const pages: (typeof lines)[] = []
-  let page = [...head]
-  let height = head.reduce((n, l) => n + l.gap, 0)
-  for (const l of lines) {
-    if (height + l.gap > 720) {
-      pages.push(page)
-      page = []
-      height = 0
-    }
-    page.push(l)
-    height += l.gap
-  }
-  pages.push(page)
-  return textPdf(s.title, pages)
+  return finish(doc, font, DEMO_NOTE, pageOfPages)
 }
 
 /** A study material's document: title page and an outline of what it covers. */
-export function materialPdf(title: string, category: string, uploader: string): Promise<Buffer> {
+export async function materialPdf(title: string, category: string, uploader: string): Promise<Buffer> {
   const outline = [
     `一、${category}概述`,
     `二、${title}的主要内容`,
@@ -165,15 +122,13 @@ export function materialPdf(title: string, category: string, uploader: string): 
     '四、常见问题与处理',
     '五、参考规范与资料',
   ]
-  return textPdf(title, [
-    [
-      ...cut(title, 22).map((text) => ({ text, size: 20, gap: 60, center: true })),
-      { text: `分类：${category}    上传：${uploader}`, size: 12, gap: 40, center: true },
-      { text: 'Vorlane 工程学社学习资料，仅供学习交流使用', size: 11, gap: 40, center: true },
-    ],
-    [
-      { text: '目  录', size: 18, gap: 50, center: true },
-      ...outline.map((text) => ({ text, size: 14, gap: 34 })),
-    ],
+  const { doc, font } = await textDocument(title)
+  setText(doc, font, [
+    { text: title, size: 20, gap: 60, leading: 30, center: true },
+    { text: `分类：${category}    上传：${uploader}`, size: 12, gap: 40, center: true },
+    { text: 'Vorlane 工程学社学习资料，仅供学习交流使用', size: 11, gap: 40, center: true },
+    { text: '目  录', size: 18, gap: 50, center: true, newPage: true },
+    ...outline.map((text) => ({ text, size: 14, gap: 34 })),
   ])
+  return finish(doc, font, DEMO_NOTE, pageOfPages)
 }
