@@ -104,6 +104,9 @@ test.describe('e-books', () => {
     const reader = page.locator('.pdfr')
     await expect(reader.locator('canvas').first()).toBeVisible({ timeout: 15_000 })
     await expect(reader).toContainText('1 / 5')
+    // Its text is real text, which can be selected and found.
+    await expect(reader.locator('.textLayer').first()).toContainText('混凝土结构工程施工规范应用解读')
+    await expect(reader.locator('.textLayer').first()).toContainText('演示样例文本')
     await reader.getByRole('button', { name: '关闭' }).click()
     await expect(reader).toHaveCount(0)
 
@@ -157,6 +160,7 @@ test.describe('treasures', () => {
     await expect(page.getByText('请勿离开')).toBeVisible()
     const reader = page.locator('.pdfr')
     await expect(reader.locator('canvas').first()).toBeVisible({ timeout: 15_000 })
+    await expect(reader.locator('.textLayer').first()).toContainText('整理：')
     await reader.getByRole('button', { name: '关闭' }).click()
     await first.getByRole('button', { name: '查看' }).click()
     await expect(reader.locator('canvas').first()).toBeVisible()

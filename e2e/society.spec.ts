@@ -63,6 +63,8 @@ test.describe('engineering society', () => {
     // The reader is named by the material's own title, not by its file.
     const reader = page.getByRole('dialog', { name, exact: true })
     await expect(reader).toBeVisible({ timeout: 15_000 })
+    // The material's title is text on its first page, as a search of the saved file finds it.
+    await expect(reader.locator('.textLayer').first()).toContainText(name.split(/\s+/)[0])
     await reader.getByRole('button', { name: '关闭' }).click()
 
     const first = materials(home).first()
