@@ -48,6 +48,9 @@ async function openHome(setup) {
   await page.locator(`${LIST} .standard-row`).first().waitFor()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // What the start-up leaves for later (the filter drop-downs, the icon font) is done before the
+  // measured appends and searches, so their long tasks are theirs alone.
+  await page.waitForTimeout(2000)
   return { ctx, page, cdp }
 }
 

@@ -34,6 +34,8 @@ stack.bind(core)
 // handed over to a tab; then it opens on top of that tab.
 const deepLink = routeFromHash(location.hash)
 
+// The scripts have been evaluated in this task; the app mounts in the next, so neither blocks long.
+await new Promise((resolve) => setTimeout(resolve, 0))
 createApp(ShellHost, { stack }).mount('#app')
 // Dialogs and panels hold the keyboard while open; Escape closes them as the back key does.
 keepDialogFocus({ dismiss: () => stack.dismiss() })
