@@ -145,6 +145,9 @@ describe('snippets', () => {
     // words the query ran together stand apart in the text
     ['钢筋锚固', '6.2.3 受拉钢筋的基本锚固长度', '6.2.3 受拉[钢筋]的基本[锚固]长度'],
     ['GB50010', '依据 GB 50010-2010 设计', '依据 [GB 50010]-2010 设计'],
+    // a number typed with its space is one word: no lone "GB" marked
+    ['GB 50011', 'GB 50011-2010 引用 GB 50010-2010', '[GB 50011]-2010 引用 GB 50010-2010'],
+    ['gb/t 50107', 'GB/T 50107-2010 与 GB 50107', '[GB/T 50107]-2010 与 GB 50107'],
     ['concrete', 'Code for CONCRETE\nstructures', 'Code for [CONCRETE] structures'],
     ['严禁验收', '经返修仍不能满足要求的，严禁验\n收。', '经返修仍不能满足要求的，[严禁验收]。'],
   ])('%s', (q, text, expected) => {

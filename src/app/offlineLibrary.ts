@@ -47,12 +47,20 @@ export const isPdfPath = (path: string) => /\.pdf$/i.test(path)
 export const stampOf = (doc: SavedDocument) => doc.size + ':' + doc.savedAt
 
 /**
+ * The words to find in a document for a query: as typed, but a standard number typed with a space
+ * ("GB 50011") stays one word, so a lone "GB" is not found all over the page.
+ */
+export function findWords(query: string): string {
+  return query.trim().replace(/(?<![A-Za-z])([A-Za-z]{1,6}(?:\s?\/\s?[A-Za-z]{1,2})?)\s+(?=\d{2,6})/g, '$1')
+}
+
+/**
  * The words of a query as they are marked: what was typed, and the terms it is searched by (so
  * "钢筋锚固" marks 钢筋 and 锚固 where they stand apart), leaving out single characters that
  * would mark every 的 on the page.
  */
 function markTerms(query: string): string {
-  const typed = query.trim()
+  const typed = findWords(query)
   const terms = tokenize(query, 'query').filter((t) => [...t].length > 1 || t === normalize(typed))
   return [typed, ...terms].join(' ')
 }

@@ -137,6 +137,17 @@ describe('offline library: search', () => {
     })
   })
 
+  it('asks the reader to find a standard number as one word', async () => {
+    const t = await setup()
+    await t.save('a.pdf', '建筑抗震设计规范', 'GB 50011-2010', 1, 'GB 50011-2010 引用 GB 50010-2010')
+    const screen = await t.open()
+    screen.state.words = 'GB 50011'
+    await screen.bindconfirm()
+    const [result] = screen.state.results
+    await screen.openHit(result, result.hits[0])
+    expect(t.mem.opened.at(-1)).toMatchObject({ page: 1, find: 'GB50011' })
+  })
+
   it('never lets an earlier search overwrite a later one', async () => {
     const t = await setup()
     await t.save('a.pdf', '甲', '', 1, '锚固')

@@ -3,7 +3,7 @@
 // words marked. Documents saved before the library are indexed when it first opens.
 import { reactive } from 'vue'
 import { documentTitle, fileName, type SavedDocument } from '@/app/offlineCatalog'
-import { isPdfPath, type LibraryHit, type LibraryResult } from '@/app/offlineLibrary'
+import { findWords, isPdfPath, type LibraryHit, type LibraryResult } from '@/app/offlineLibrary'
 import { Screen } from '@/app/screen'
 import { Latest } from '@/kit/latest'
 import { TypingGate } from '@/kit/typingGate'
@@ -124,7 +124,7 @@ export default class Offline extends Screen {
 
   /** A hit: the reader at its page, the words marked there. */
   openHit(result: LibraryResult, hit: LibraryHit): Promise<boolean> {
-    return this.open(result.doc.path, documentTitle(result.doc), hit.page, this.state.searched)
+    return this.open(result.doc.path, documentTitle(result.doc), hit.page, findWords(this.state.searched))
   }
 
   /** A saved file of the list: PDFs in the reader from their first page, others as the device opens them. */
