@@ -22,6 +22,8 @@ export interface LibraryResult {
   /** Its title and number, or its file name. */
   name: string
   hits: LibraryHit[]
+  /** Pages with hits beyond those shown (the reader steps through them all). */
+  more: number
 }
 
 export interface IndexingProgress {
@@ -80,15 +82,26 @@ function roughly(text: string, words: string[]): number {
 
 /** A snippet of a page around its best hit, every hit marked; always plain text. */
 export function snippetOf(page: string, query: string): SnippetPart[] {
+  return snippetsFor(query)(page)
+}
+
+/** Snippets of many pages for one query: the query's terms are worked out once. */
+export function snippetsFor(query: string): (page: string) => SnippetPart[] {
   const terms = markTerms(query)
+  const typed = findWords(query)
+  const rough = [typed, ...terms.split(' ')]
+  return (page) => cut(page, typed, terms, rough)
+}
+
+function cut(page: string, typed: string, terms: string, rough: string[]): SnippetPart[] {
   // Pages run to thousands of characters; the snippet needs a few hundred of them.
-  const near = roughly(page, [query.trim(), ...terms.split(' ')])
-  const from = near > SNIPPET * 2 ? near - SNIPPET : 0
-  const to = near >= 0 ? Math.min(page.length, near + SNIPPET * 2) : page.length
+  const near = roughly(page, rough)
+  const from = near >= 0 ? Math.max(0, near - LEAD * 2) : 0
+  const to = near >= 0 ? Math.min(page.length, near + SNIPPET + LEAD) : page.length
   const text = page.slice(from, to)
   const hits = findHits(text, terms)
   // Around the words as typed where they stand together, else around the first of them.
-  const first = findHits(text, query)[0]?.start ?? hits[0]?.start ?? 0
+  const first = findHits(text, typed)[0]?.start ?? hits[0]?.start ?? 0
   const start = Math.max(0, first - LEAD)
   const end = Math.min(text.length, start + SNIPPET)
   const parts: SnippetPart[] = []
@@ -225,6 +238,7 @@ export function createOfflineLibrary(
     if (!tokenize(query, 'query').length) return []
     const [hits, byPath] = await Promise.all([index().search(query), saved()])
     const words = normalize(query)
+    const snippet = snippetsFor(query)
     const named = (d: SavedDocument) => !!words && normalize(d.title + d.sn).includes(words)
     const results: Array<LibraryResult & { named: boolean }> = []
     for (const h of hits) {
@@ -234,13 +248,12 @@ export function createOfflineLibrary(
         doc,
         name: documentTitle(doc),
         named: named(doc),
-        hits: h.pages.map((p) => ({ page: p.page, snippet: snippetOf(p.text, query) })),
+        hits: h.pages.map((p) => ({ page: p.page, snippet: snippet(p.text) })),
+        more: h.more,
       })
     }
     // Stable: within each group the index's order stays.
-    return results
-      .sort((a, b) => Number(b.named) - Number(a.named))
-      .map(({ doc, name, hits: pages }) => ({ doc, name, hits: pages }))
+    return results.sort((a, b) => Number(b.named) - Number(a.named)).map(({ named: _, ...result }) => result)
   }
 
   return {

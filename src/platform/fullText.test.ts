@@ -112,6 +112,14 @@ describe('search', () => {
     expect(own.pages[1].text).toBe(CORPUS[0].pages[2])
   })
 
+  it('gives the best three pages of a document and counts the rest', () => {
+    const long = new FullTextIndex()
+    const pages = ['锚固', '锚固 锚固 锚固', '无关', '锚固 锚固', '锚固', '锚固 锚固 锚固 锚固']
+    long.put({ path: 'a.pdf', stamp: '1', pages })
+    const [hit] = long.search('锚固')
+    expect([hit.pages.map((p) => p.page), hit.more]).toEqual([[2, 4, 6], 2])
+  })
+
   it('finds the same without word segmentation', () => {
     useSegmenter(false)
     const plain = corpusIndex()

@@ -155,6 +155,8 @@ export interface DocumentHits {
   score: number
   /** The best pages, in page order. */
   pages: PageHit[]
+  /** How many more pages have hits. */
+  more: number
 }
 export interface DocumentRecord extends IndexedDocument {
   pages: string[]
@@ -190,7 +192,7 @@ interface PageEntry {
 const SEP = '\u0000'
 /** Enough to choose from on a phone's screen; the rest is a better query away. */
 const MAX_DOCS = 20
-const MAX_PAGES = 5
+const MAX_PAGES = 3
 
 const miniOptions: Options<PageEntry> = {
   fields: ['text'],
@@ -301,7 +303,12 @@ export class FullTextIndex {
           return { page, score: r.score, text: doc.pages[page - 1] ?? '' }
         })
         .sort((a, b) => a.page - b.page)
-      out.push({ path, score: best + 0.1 * Math.min(rest, best * 3), pages })
+      out.push({
+        path,
+        score: best + 0.1 * Math.min(rest, best * 3),
+        pages,
+        more: Math.max(0, results.length - MAX_PAGES),
+      })
     }
     return out.sort((a, b) => b.score - a.score || (a.path < b.path ? -1 : 1)).slice(0, MAX_DOCS)
   }
