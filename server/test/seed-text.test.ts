@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { defaultOptions } from '../src/config.ts'
 import { ensureMedia } from '../src/media/index.ts'
@@ -240,6 +241,21 @@ describe('the filters', () => {
 })
 
 describe('the embedded face', () => {
+  it('is written as a valid CFF, which viewers other than pdf.js read too', async () => {
+    const rel = mediaOf("recipe = 'material'").path
+    expect(await ensureMedia(db, files, rel)).toBe(true)
+    const bytes = fs.readFileSync(path.join(files, rel))
+    const text = bytes.toString('latin1')
+    const ref = /\/FontFile3 (\d+) 0 R/.exec(text)![1]
+    const head = new RegExp(`\n${ref} 0 obj\\s*<<[^>]*/Length (\\d+)[^>]*>>\\s*stream\\r?\\n`).exec(text)!
+    const start = head.index + head[0].length
+    const cff = inflateSync(bytes.subarray(start, start + Number(head[1])))
+    // major version, minor version, header size, size of absolute offsets (1 to 4)
+    expect([cff[0], cff[1], cff[2]]).toEqual([1, 0, 4])
+    expect(cff[3]).toBeGreaterThanOrEqual(1)
+    expect(cff[3]).toBeLessThanOrEqual(4)
+  })
+
   it('keeps each glyph of a subset with its own font dictionary and the subroutines it calls', () => {
     const face = cjkFace() as unknown as {
       createSubset(): {

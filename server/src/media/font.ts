@@ -55,6 +55,20 @@ interface CidTopDict {
 function mendCidSubsets(font: FontkitFont) {
   const proto = Object.getPrototypeOf(font.createSubset()) as {
     subsetFontdict(this: CffSubset, topDict: CidTopDict): void
+    encode(this: { cff: object }, stream: unknown): void
+  }
+  // It also writes the face's length where the header's offset size (1 to 4) belongs, and FreeType,
+  // so most viewers other than pdf.js, then refuse the whole face: the subset is written from a
+  // view of the face whose length reads 4.
+  const encode = proto.encode
+  proto.encode = function (stream) {
+    const cff = this.cff
+    this.cff = Object.create(cff, { length: { value: 4 } })
+    try {
+      encode.call(this, stream)
+    } finally {
+      this.cff = cff
+    }
   }
   proto.subsetFontdict = function (topDict) {
     topDict.FDArray = []
