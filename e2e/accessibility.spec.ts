@@ -75,6 +75,8 @@ const SCREENS: Array<[route: string, query?: string]> = [
   ['pages/zkaoshi/zkaoshi', `id=9&parentid=2&title=${enc('考试题库')}`],
   ['pages/tongzhi/tongzhi'],
   ['pages/feedback/feedback'],
+  ['pages/login/xieyi'],
+  ['pages/login/yinsi'],
 ]
 
 /** Serious and critical findings, less the fixed colours; one line per element. */
@@ -152,6 +154,55 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('dialog').filter({ hasText: '尊敬的用户，内容发送至您邮箱。' })).toBeVisible()
     found.push(...(await findings(page)).map((f) => `mail: ${f}`))
     expect(found).toEqual([])
+  })
+
+  test('the payment screen and the provider page', async ({ page, passConsent }) => {
+    await passConsent('/#/pages/user_vip/user_vip')
+    await layer(page, 'pages/user_vip/user_vip').getByRole('button', { name: '微信支付' }).click()
+    const pay = layer(page, 'pages/pay/pay')
+    await expect(pay.getByRole('button', { name: /确认支付/ })).toBeVisible()
+    const found = (await findings(page)).map((f) => `pay: ${f}`)
+    await pay.getByRole('button', { name: /确认支付/ }).click()
+    const frame = layer(page, 'pages/pay/h5pay')
+    await expect(
+      page
+        .frameLocator('section[data-route="pages/pay/h5pay"] iframe')
+        .getByRole('button', { name: '确认支付' }),
+    ).toBeVisible()
+    await expect(frame).toBeVisible()
+    found.push(...(await findings(page)).map((f) => `h5pay: ${f}`))
+    expect(found).toEqual([])
+  })
+
+  test('a paper in progress and its result', async ({ page, passConsent }) => {
+    await passConsent(`/#/pages/zkaoshi/zkaoshi?id=9&parentid=2&title=${enc('考试题库')}`)
+    await layer(page, 'pages/zkaoshi/zkaoshi')
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: '考试' })
+      .click()
+    const paper = layer(page, 'pages/test-start/test-start')
+    await expect(paper.getByLabel('已答题数')).toHaveText(/^0\/\d+$/)
+    await paper.getByRole('group').first().locator('label').first().click()
+    await expect(paper.getByLabel('已答题数')).toHaveText(/^1\/\d+$/)
+    const found = (await findings(page)).map((f) => `test-start: ${f}`)
+    await paper.getByRole('button', { name: '交 卷' }).click()
+    found.push(...(await findings(page)).map((f) => `hand-in: ${f}`))
+    await page.getByRole('button', { name: '确定' }).click()
+    const result = layer(page, 'pages/test-result/test-result')
+    await expect(result.getByText('本次考试得分')).toBeVisible()
+    found.push(...(await findings(page)).map((f) => `test-result: ${f}`))
+    expect(found).toEqual([])
+  })
+
+  test('a notification', async ({ page, passConsent }) => {
+    await passConsent('/#/pages/tongzhi/tongzhi')
+    await layer(page, 'pages/tongzhi/tongzhi')
+      .getByRole('button', { name: /欢迎使用 Vorlane/ })
+      .click()
+    const info = layer(page, 'pages/tongzhi/info')
+    await expect(info.getByRole('heading', { name: '欢迎使用 Vorlane' })).toBeVisible()
+    expect(await findings(page)).toEqual([])
   })
 
   for (const [route, query] of SCREENS) {

@@ -23,15 +23,15 @@ import {
 const css = `
   body { margin: 0; background: #ededed; color: #111; font: 16px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
   main { max-width: 560px; margin: 0 auto; padding: 28px 20px; text-align: center; }
-  .provider { color: #07c160; font-weight: 600; letter-spacing: 1px; }
+  .provider { color: #067a3b; font-weight: 600; letter-spacing: 1px; }
   .merchant { color: #555; margin-top: 18px; }
   .amount { font-size: 40px; font-weight: 600; margin: 6px 0 2px; }
-  .meta { color: #888; font-size: 14px; margin: 4px 0; }
+  .meta { color: #666; font-size: 14px; margin: 4px 0; }
   .box { background: #fff; border-radius: 8px; padding: 14px 16px; margin: 22px 0; text-align: left; }
   .box p { display: flex; justify-content: space-between; gap: 12px; margin: 6px 0; font-size: 15px; }
-  .box span:first-child { color: #888; flex: none; }
+  .box span:first-child { color: #666; flex: none; }
   button { display: block; width: 100%; border: 0; border-radius: 8px; padding: 13px; font-size: 17px; margin: 12px 0; }
-  .pay { background: #07c160; color: #fff; }
+  .pay { background: #067a3b; color: #fff; }
   .cancel { background: #fff; color: #333; }
   .done { font-size: 22px; font-weight: 600; margin: 26px 0 8px; }
 `

@@ -13,7 +13,7 @@ const css = `
   h1 { font-size: 22px; line-height: 1.4; margin: 8px 0 16px; }
   h2 { font-size: 18px; margin: 28px 0 8px; }
   p, li { margin: 8px 0; }
-  .meta { color: #7a828c; font-size: 14px; }
+  .meta { color: #5f6670; font-size: 14px; }
   .brand { display: flex; align-items: center; gap: 10px; color: #1f6fd1; font-weight: 600; margin-bottom: 8px; }
   .brand img { width: 36px; height: 36px; border-radius: 8px; }
   .open { display: block; text-align: center; background: #1f6fd1; color: #fff; text-decoration: none; padding: 12px; border-radius: 24px; margin: 28px 0 8px; font-size: 17px; }
