@@ -21,6 +21,13 @@ const FIXED_COLOURS: FixedColour[] = [
 ]
 
 const INDEX = 'pages/index/index'
+const TABS = [
+  ['Keldra', INDEX],
+  ['Vorlane', 'pages/gc_leibie/gc_leibie'],
+  ['头条宝藏', 'pages/gc_ebao/gc_ebao'],
+  ['工程学社', 'pages/gc_xueshe/gc_xueshe'],
+  ['我的', 'pages/user/user'],
+] as const
 const DETAIL = 'pages/guifan/guifan'
 const enc = encodeURIComponent
 /** Every screen with a seeded item to show; tab roots are opened by their tab. */
@@ -79,6 +86,104 @@ const SCREENS: Array<[route: string, query?: string]> = [
   ['pages/login/yinsi'],
 ]
 
+/** Screens reached through others, with what they need made on the way; `visit` checks the open one. */
+type Visit = (label: string, route: string) => Promise<void>
+const FLOWS: Array<
+  [
+    name: string,
+    walk: (page: Page, passConsent: (path?: string) => Promise<void>, visit: Visit) => Promise<void>,
+  ]
+> = [
+  [
+    'the purchase dialog, the share panel and the mail dialog',
+    async (page, passConsent, visit) => {
+      // A package only members read: an entry behind it offers the membership.
+      await passConsent('/#/pages/zjiedudetail/zjiedudetail?id=5003')
+      const pkg = layer(page, 'pages/zjiedudetail/zjiedudetail')
+      await pkg.getByRole('tabpanel', { name: '目录' }).getByRole('button').first().click()
+      await expect(page.getByText('此内容需要开通VIP才能阅读')).toBeVisible()
+      await visit('purchase', 'pages/zjiedudetail/zjiedudetail')
+      await page.getByRole('button', { name: '取消' }).click()
+
+      await page.goto('/#/' + DETAIL + '?id=1')
+      const detail = layer(page, DETAIL)
+      await detail.getByRole('button', { name: '分享' }).first().click()
+      await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible()
+      await visit('share', DETAIL)
+      await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '关闭' }).click()
+      await expect(page.getByRole('dialog', { name: '分享' })).toBeHidden()
+
+      // Back up to the head: at 200 % the sticky tabs would stand over its buttons.
+      await detail.locator('.layer__body').evaluate((b) => b.scrollTo(0, 0))
+      await detail.getByRole('navigation').getByRole('button', { name: '下载' }).click()
+      await expect(
+        page.getByRole('dialog').filter({ hasText: '尊敬的用户，内容发送至您邮箱。' }),
+      ).toBeVisible()
+      await visit('mail', DETAIL)
+    },
+  ],
+  [
+    'the consent panel',
+    async (page, _passConsent, visit) => {
+      await page.goto('/')
+      await expect(page.getByText('同意', { exact: true })).toBeVisible()
+      await visit('consent', 'pages/login/login')
+    },
+  ],
+  [
+    'the payment screen and the provider page',
+    async (page, passConsent, visit) => {
+      await passConsent('/#/pages/user_vip/user_vip')
+      await layer(page, 'pages/user_vip/user_vip').getByRole('button', { name: '微信支付' }).click()
+      const pay = layer(page, 'pages/pay/pay')
+      await expect(pay.getByRole('button', { name: /确认支付/ })).toBeVisible()
+      await visit('pay', 'pages/pay/pay')
+      await pay.getByRole('button', { name: /确认支付/ }).click()
+      await expect(
+        page
+          .frameLocator('section[data-route="pages/pay/h5pay"] iframe')
+          .getByRole('button', { name: '确认支付' }),
+      ).toBeVisible()
+      await visit('h5pay', 'pages/pay/h5pay')
+    },
+  ],
+  [
+    'a paper in progress and its result',
+    async (page, passConsent, visit) => {
+      await passConsent(`/#/pages/zkaoshi/zkaoshi?id=9&parentid=2&title=${enc('考试题库')}`)
+      await layer(page, 'pages/zkaoshi/zkaoshi')
+        .getByRole('listitem')
+        .first()
+        .getByRole('button', { name: '考试' })
+        .click()
+      const paper = layer(page, 'pages/test-start/test-start')
+      await expect(paper.getByLabel('已答题数')).toHaveText(/^0\/\d+$/)
+      await paper.getByRole('group').first().locator('label').first().click()
+      await expect(paper.getByLabel('已答题数')).toHaveText(/^1\/\d+$/)
+      await visit('test-start', 'pages/test-start/test-start')
+      await paper.getByRole('button', { name: '交 卷' }).click()
+      await expect(page.getByRole('dialog').filter({ hasText: '确认交卷吗' })).toBeVisible()
+      await visit('hand-in', 'pages/test-start/test-start')
+      await page.getByRole('button', { name: '确定' }).click()
+      const result = layer(page, 'pages/test-result/test-result')
+      await expect(result.getByText('本次考试得分')).toBeVisible()
+      await visit('test-result', 'pages/test-result/test-result')
+    },
+  ],
+  [
+    'a notification',
+    async (page, passConsent, visit) => {
+      await passConsent('/#/pages/tongzhi/tongzhi')
+      await layer(page, 'pages/tongzhi/tongzhi')
+        .getByRole('button', { name: /欢迎使用 Vorlane/ })
+        .click()
+      const info = layer(page, 'pages/tongzhi/info')
+      await expect(info.getByRole('heading', { name: '欢迎使用 Vorlane' })).toBeVisible()
+      await visit('info', 'pages/tongzhi/info')
+    },
+  ],
+]
+
 /** Serious and critical findings, less the fixed colours; one line per element. */
 async function findings(page: Page): Promise<string[]> {
   // Wait for the screen's first replies and the fade-in to end before measuring colours.
@@ -132,78 +237,15 @@ test.describe('accessibility', () => {
     expect(found).toEqual([])
   })
 
-  test('the purchase dialog, the share panel and the mail dialog', async ({ page, passConsent }) => {
-    const found: string[] = []
-    // A package only members read: an entry behind it offers the membership.
-    await passConsent('/#/pages/zjiedudetail/zjiedudetail?id=5003')
-    const pkg = layer(page, 'pages/zjiedudetail/zjiedudetail')
-    await pkg.getByRole('tabpanel', { name: '目录' }).getByRole('button').first().click()
-    await expect(page.getByText('此内容需要开通VIP才能阅读')).toBeVisible()
-    found.push(...(await findings(page)).map((f) => `purchase: ${f}`))
-    await page.getByRole('button', { name: '取消' }).click()
-
-    await page.goto('/#/' + DETAIL + '?id=1')
-    const detail = layer(page, DETAIL)
-    await detail.getByRole('button', { name: '分享' }).first().click()
-    await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible()
-    found.push(...(await findings(page)).map((f) => `share: ${f}`))
-    await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '关闭' }).click()
-    await expect(page.getByRole('dialog', { name: '分享' })).toBeHidden()
-
-    await detail.getByRole('navigation').getByRole('button', { name: '下载' }).click()
-    await expect(page.getByRole('dialog').filter({ hasText: '尊敬的用户，内容发送至您邮箱。' })).toBeVisible()
-    found.push(...(await findings(page)).map((f) => `mail: ${f}`))
-    expect(found).toEqual([])
-  })
-
-  test('the payment screen and the provider page', async ({ page, passConsent }) => {
-    await passConsent('/#/pages/user_vip/user_vip')
-    await layer(page, 'pages/user_vip/user_vip').getByRole('button', { name: '微信支付' }).click()
-    const pay = layer(page, 'pages/pay/pay')
-    await expect(pay.getByRole('button', { name: /确认支付/ })).toBeVisible()
-    const found = (await findings(page)).map((f) => `pay: ${f}`)
-    await pay.getByRole('button', { name: /确认支付/ }).click()
-    const frame = layer(page, 'pages/pay/h5pay')
-    await expect(
-      page
-        .frameLocator('section[data-route="pages/pay/h5pay"] iframe')
-        .getByRole('button', { name: '确认支付' }),
-    ).toBeVisible()
-    await expect(frame).toBeVisible()
-    found.push(...(await findings(page)).map((f) => `h5pay: ${f}`))
-    expect(found).toEqual([])
-  })
-
-  test('a paper in progress and its result', async ({ page, passConsent }) => {
-    await passConsent(`/#/pages/zkaoshi/zkaoshi?id=9&parentid=2&title=${enc('考试题库')}`)
-    await layer(page, 'pages/zkaoshi/zkaoshi')
-      .getByRole('listitem')
-      .first()
-      .getByRole('button', { name: '考试' })
-      .click()
-    const paper = layer(page, 'pages/test-start/test-start')
-    await expect(paper.getByLabel('已答题数')).toHaveText(/^0\/\d+$/)
-    await paper.getByRole('group').first().locator('label').first().click()
-    await expect(paper.getByLabel('已答题数')).toHaveText(/^1\/\d+$/)
-    const found = (await findings(page)).map((f) => `test-start: ${f}`)
-    await paper.getByRole('button', { name: '交 卷' }).click()
-    found.push(...(await findings(page)).map((f) => `hand-in: ${f}`))
-    await page.getByRole('button', { name: '确定' }).click()
-    const result = layer(page, 'pages/test-result/test-result')
-    await expect(result.getByText('本次考试得分')).toBeVisible()
-    found.push(...(await findings(page)).map((f) => `test-result: ${f}`))
-    expect(found).toEqual([])
-  })
-
-  test('a notification', async ({ page, passConsent }) => {
-    await passConsent('/#/pages/tongzhi/tongzhi')
-    await layer(page, 'pages/tongzhi/tongzhi')
-      .getByRole('button', { name: /欢迎使用 Vorlane/ })
-      .click()
-    const info = layer(page, 'pages/tongzhi/info')
-    await expect(info.getByRole('heading', { name: '欢迎使用 Vorlane' })).toBeVisible()
-    expect(await findings(page)).toEqual([])
-  })
+  for (const [name, walk] of FLOWS) {
+    test(name, async ({ page, passConsent }) => {
+      const found: string[] = []
+      await walk(page, passConsent, async (label) => {
+        found.push(...(await findings(page)).map((f) => `${label}: ${f}`))
+      })
+      expect(found).toEqual([])
+    })
+  }
 
   for (const [route, query] of SCREENS) {
     test(`screen ${route}`, async ({ page, passConsent }) => {
@@ -237,6 +279,79 @@ function sidewaysOverflow(page: Page, route: string) {
     }
     return out.slice(0, 20)
   })
+}
+
+/** What does not reflow on the open screen: anything sideways out of the window, a text cut off in
+ * its box (an ellipsis or a clamp where the row should grow), a title or tab bar not read whole. */
+async function reflowFaults(page: Page, route: string): Promise<string[]> {
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  await page.waitForTimeout(300)
+  const out = await sidewaysOverflow(page, route)
+  const root = await page.evaluate(() => {
+    const d = document.documentElement
+    return d.scrollWidth > d.clientWidth + 1
+      ? [`page scrolls sideways ${d.scrollWidth} > ${d.clientWidth}`]
+      : []
+  })
+  const cut = await page.evaluate((r) => {
+    const found: string[] = []
+    const section = document.querySelector(`section[data-route="${r}"]`)
+    const bars = [...document.querySelectorAll('.tabbar')]
+    const width = document.documentElement.clientWidth
+    // The open dialogs and panels: nothing of theirs past the window's edge either.
+    const popups = [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(
+      (p) => p.getClientRects().length > 0,
+    )
+    for (const p of popups)
+      for (const el of [p, ...p.querySelectorAll<HTMLElement>('*')]) {
+        const box = el.getBoundingClientRect()
+        if (box.width > 0 && box.right > width + 1)
+          found.push(`${el.tagName.toLowerCase()}.${el.className} right ${Math.round(box.right)}`)
+      }
+    for (const scope of [section, ...bars, ...popups]) {
+      if (!scope) continue
+      for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+        if (!el.offsetParent && getComputedStyle(el).position !== 'fixed') continue
+        if (el.closest('.van-swipe, [data-scroll-x], .textLayer, video, canvas, iframe')) continue
+        // A box whose content runs out over what follows it in the flow: the two overlap.
+        const next = el.nextElementSibling as HTMLElement | null
+        if (
+          next &&
+          next.getClientRects().length > 0 &&
+          !/absolute|fixed/.test(getComputedStyle(next).position) &&
+          !/absolute|fixed/.test(getComputedStyle(el).position) &&
+          getComputedStyle(el).overflowY === 'visible' &&
+          el.clientHeight > 0
+        ) {
+          const bottom = Math.max(
+            ...[...el.children].map((c) =>
+              /absolute|fixed/.test(getComputedStyle(c).position) ? 0 : c.getBoundingClientRect().bottom,
+            ),
+          )
+          if (bottom > next.getBoundingClientRect().top + 2 && bottom > el.getBoundingClientRect().bottom + 2)
+            found.push(`overlap ${el.tagName.toLowerCase()}.${el.className} over ${next.className}`)
+        }
+        // Only boxes that hold text of their own.
+        if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())) continue
+        const cs = getComputedStyle(el)
+        const hides = (v: string) => v === 'hidden' || v === 'clip'
+        const wide = hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1
+        const tall = hides(cs.overflowY) && el.scrollHeight > el.clientHeight + 2
+        if (wide || tall)
+          found.push(
+            `cut ${el.tagName.toLowerCase()}.${el.className} "${el.textContent!.trim().slice(0, 20)}"`,
+          )
+      }
+    }
+    // Text fields below 16 px make iOS zoom the page when one is focused.
+    for (const f of section?.querySelectorAll<HTMLElement>('input, textarea') ?? []) {
+      if (f.matches('[type="checkbox"], [type="radio"], [type="file"], [type="hidden"]')) continue
+      const size = parseFloat(getComputedStyle(f).fontSize)
+      if (size < 16) found.push(`field ${f.className || f.getAttribute('aria-label')} ${size}px`)
+    }
+    return found
+  }, route)
+  return [...root, ...out, ...cut]
 }
 
 test.describe('at 200 % zoom', () => {
@@ -287,6 +402,39 @@ test.describe('at 200 % zoom', () => {
     expect(readerOut).toEqual([])
     await expect(reader.getByRole('button', { name: '关闭' })).toBeInViewport()
   })
+})
+
+test.describe('every screen at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
+
+  test('the five tabs', async ({ page, passConsent }) => {
+    await passConsent()
+    const found: string[] = []
+    for (const [label, route] of TABS) {
+      await page.getByRole('tab', { name: label, exact: true }).click()
+      await expect(layer(page, route)).toBeVisible()
+      found.push(...(await reflowFaults(page, route)).map((f) => `${label}: ${f}`))
+    }
+    expect(found).toEqual([])
+  })
+
+  for (const [route, query] of SCREENS) {
+    test(`screen ${route}`, async ({ page, passConsent }) => {
+      await passConsent(`/#/${route}${query ? '?' + query : ''}`)
+      await expect(layer(page, route)).toBeVisible()
+      expect(await reflowFaults(page, route)).toEqual([])
+    })
+  }
+
+  for (const [name, walk] of FLOWS) {
+    test(name, async ({ page, passConsent }) => {
+      const found: string[] = []
+      await walk(page, passConsent, async (label, route) => {
+        found.push(...(await reflowFaults(page, route)).map((f) => `${label}: ${f}`))
+      })
+      expect(found).toEqual([])
+    })
+  }
 })
 
 test.describe('touch targets', () => {

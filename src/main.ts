@@ -11,6 +11,7 @@ import { loadScreen } from '@/shell/loader'
 import { NavigationStack } from '@/shell/stack'
 import ShellHost from '@/shell/ShellHost.vue'
 import '@/styles/tokens.css'
+import '@/styles/reflow.css'
 import '@/shell/shell.css'
 
 const settings = settingsFromEnv(
