@@ -404,16 +404,15 @@ test.describe('at 200 % zoom', () => {
   })
 })
 
-test.describe('every screen at 200 % zoom', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
-
+/** One test per tab, screen and flow, each failing on what `check` finds on the open screen. */
+function everyScreen(check: (page: Page, route: string) => Promise<string[]>) {
   test('the five tabs', async ({ page, passConsent }) => {
     await passConsent()
     const found: string[] = []
     for (const [label, route] of TABS) {
       await page.getByRole('tab', { name: label, exact: true }).click()
       await expect(layer(page, route)).toBeVisible()
-      found.push(...(await reflowFaults(page, route)).map((f) => `${label}: ${f}`))
+      found.push(...(await check(page, route)).map((f) => `${label}: ${f}`))
     }
     expect(found).toEqual([])
   })
@@ -422,7 +421,7 @@ test.describe('every screen at 200 % zoom', () => {
     test(`screen ${route}`, async ({ page, passConsent }) => {
       await passConsent(`/#/${route}${query ? '?' + query : ''}`)
       await expect(layer(page, route)).toBeVisible()
-      expect(await reflowFaults(page, route)).toEqual([])
+      expect(await check(page, route)).toEqual([])
     })
   }
 
@@ -430,11 +429,17 @@ test.describe('every screen at 200 % zoom', () => {
     test(name, async ({ page, passConsent }) => {
       const found: string[] = []
       await walk(page, passConsent, async (label, route) => {
-        found.push(...(await reflowFaults(page, route)).map((f) => `${label}: ${f}`))
+        found.push(...(await check(page, route)).map((f) => `${label}: ${f}`))
       })
       expect(found).toEqual([])
     })
   }
+}
+
+test.describe('every screen at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
+
+  everyScreen(reflowFaults)
 })
 
 test.describe('touch targets', () => {
@@ -473,4 +478,59 @@ test.describe('touch targets', () => {
     await detail.getByRole('tab', { name: '评论' }).click()
     expect(await sizes(detail.getByRole('button', { name: '发送' }))).toEqual([])
   })
+})
+
+const PRIMARY =
+  /^(发送|发布|提交|保存|确定|同意|购买|立即购买|整本阅读|目录阅读|阅读|试读|考试|续做|重做|已做|交 卷|开通VIP|会员续费|微信支付|确认支付.*|登录|微信授权登录|搜索|提现|下载)$/
+
+/** The primary controls of the open screen below 44 by 44: its tabs, the controls that send, read
+ * or buy, and the rows of its lists (the items of a list whose entries stand one below another). */
+async function smallTargets(page: Page, route: string): Promise<string[]> {
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  await page.waitForTimeout(300)
+  return page.evaluate(
+    ({ r, primary }) => {
+      const section = document.querySelector(`section[data-route="${r}"]`)
+      if (!section) return ['no screen']
+      const named = new RegExp(primary)
+      const shown = (e: Element) =>
+        e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'
+      const found = new Map<Element, string>()
+      const nameOf = (e: Element) =>
+        (e.getAttribute('aria-label') || e.textContent || '').trim().replace(/\s+/g, ' ')
+      for (const t of [
+        ...section.querySelectorAll('[role="tab"]'),
+        ...document.querySelectorAll('.tabbar [role="tab"]'),
+      ])
+        found.set(t, 'tab')
+      for (const b of section.querySelectorAll('button, [role="button"], a[href], input[type="submit"]'))
+        if (named.test(nameOf(b))) found.set(b, 'action')
+      for (const list of section.querySelectorAll('ul, ol, [role="list"]')) {
+        const items = [...list.children].filter((c) => shown(c))
+        const w = list.getBoundingClientRect().width
+        // Rows one below another that open or act on something; a bulleted text is no row.
+        const acts = (i: Element) =>
+          i.matches('button, a[href], [role="button"], [tabindex]') ||
+          !!i.querySelector('button, a[href], [role="button"], [role="link"], [tabindex]')
+        if (items.length && items.every((i) => i.getBoundingClientRect().width >= 0.8 * w))
+          for (const i of items) if (acts(i)) found.set(i, 'row')
+      }
+      for (const row of section.querySelectorAll('.standard-row')) found.set(row, 'row')
+      const out: string[] = []
+      for (const [e, kind] of found) {
+        if (!shown(e)) continue
+        const box = e.getBoundingClientRect()
+        if (box.width < 44 || box.height < 44)
+          out.push(
+            `${kind} ${e.tagName.toLowerCase()}.${e.className} "${nameOf(e).slice(0, 16)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+          )
+      }
+      return out
+    },
+    { r: route, primary: PRIMARY.source },
+  )
+}
+
+test.describe('touch targets of every screen', () => {
+  everyScreen(smallTargets)
 })
