@@ -2,5 +2,5 @@
 export declare const PHONE_CONTEXT: Record<string, unknown>
 export declare function benchService(
   name: string,
-  options?: { client?: boolean },
-): Promise<{ base: string; stop: () => void }>
+  options?: { client?: boolean; dir?: string },
+): Promise<{ base: string; stop: () => void; group?: number }>

@@ -3,7 +3,8 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { buildIfStale, root } from './build.mjs'
 import { freePort, waitFor } from './net.mjs'
 
@@ -19,11 +20,13 @@ export const PHONE_CONTEXT = {
 
 /**
  * Resolves to the service's base address and a stop function (a no-op for a shared service).
- * `client: false` skips building the client, for measurements of the API alone.
+ * `client: false` skips building the client, for measurements of the API alone; `dir` starts the
+ * service of another checkout (an older build measured beside this one), never a shared one.
  */
-export async function benchService(name, { client = true } = {}) {
-  if (process.env.VORLANE_BENCH_URL) return { base: process.env.VORLANE_BENCH_URL, stop: () => {} }
-  if (client) buildIfStale()
+export async function benchService(name, { client = true, dir } = {}) {
+  if (process.env.VORLANE_BENCH_URL && !dir) return { base: process.env.VORLANE_BENCH_URL, stop: () => {} }
+  const cwd = dir ? resolve(dir) : root
+  if (client && !dir) buildIfStale()
   const data = mkdtempSync(join(tmpdir(), `vorlane-bench-${name}-`))
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
@@ -31,7 +34,7 @@ export async function benchService(name, { client = true } = {}) {
   const server = spawn(process.env.VORLANE_SERVER_CMD || 'node_modules/.bin/tsx server/src/main.ts', {
     shell: true,
     detached: true,
-    cwd: root,
+    cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -58,5 +61,20 @@ export async function benchService(name, { client = true } = {}) {
     stop()
     throw new Error('the demo service did not start')
   }
-  return { base, stop }
+  return { base, stop, group: server.pid }
+}
+
+// Run alone, this measures the service's list queries (server/bench/list-throughput.ts, whose options
+// it passes on: --compare <checkout> runs an older build beside this one, --only <words> some cases).
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const { spawnSync } = await import('node:child_process')
+  const r = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['server/bench/list-throughput.ts', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
+  process.exitCode = r.status ?? 1
 }

@@ -6,9 +6,22 @@
  *
  *   BENCH_SECONDS  seconds per run (3)
  *   BENCH_RUNS     runs per case and connection count (5 for the main case, fewer for the others)
+ *   --compare <dir>  also starts the service of another checkout (an older build) and measures both
+ *                    in the same run, their runs taken in turn so that a noisy spell hits both
+ *   --only <words>   only the cases whose description holds one of these comma-separated words
+ *
+ * Beside throughput and latency it gives the service's CPU time per request (from /proc, for a
+ * service started here), which the machine's noise moves far less than the request rate.
  */
+import { readdirSync, readFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
+import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import { benchService } from '../../scripts/bench-service.mjs'
+
+const { values: args } = parseArgs({
+  options: { compare: { type: 'string' }, only: { type: 'string' } },
+})
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
 const mainRuns = Number(process.env.BENCH_RUNS ?? 5)
@@ -76,9 +89,54 @@ const cases: Case[] = [
   },
 ]
 
-const { base, stop } = await benchService('service', { client: false })
+const only = args.only?.split(',').filter(Boolean)
+const chosen = only ? cases.filter((c) => only.some((w) => c.what.includes(w))) : cases
 
-const post = (endpoint: string, body: string) =>
+interface Side {
+  name: string
+  base: string
+  stop: () => void
+  /** The process group of a service started here, whose CPU time is read from /proc */
+  group?: number
+}
+
+/** CPU seconds used so far by the processes of a group (Linux), or undefined where unknown. */
+function groupCpu(group: number | undefined): number | undefined {
+  if (group === undefined) return undefined
+  let ticks = 0
+  try {
+    for (const pid of readdirSync('/proc')) {
+      if (!/^\d+$/.test(pid)) continue
+      let stat: string
+      try {
+        stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      } catch {
+        continue
+      }
+      // The fields after the command name, which may hold spaces and brackets itself.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      if (Number(f[2]) === group) ticks += Number(f[11]) + Number(f[12])
+    }
+  } catch {
+    return undefined
+  }
+  return ticks / 100
+}
+
+const sides: Side[] = [{ name: 'this build', ...(await benchService('service', { client: false })) }]
+if (args.compare) {
+  try {
+    sides.push({
+      name: `${args.compare}`,
+      ...(await benchService('service-old', { client: false, dir: args.compare })),
+    })
+  } catch (e) {
+    sides[0].stop()
+    throw e
+  }
+}
+
+const post = (base: string, endpoint: string, body: string) =>
   fetch(`${base}/api/${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -90,13 +148,17 @@ interface Run {
   p50: number
   p99: number
   bad: number
+  /** The service's CPU time per answered request, in µs */
+  cpu?: number
 }
 
 /** CPU the load generator itself used, against the wall time of the runs. */
 let generatorCpu = 0
 let generatorWall = 0
 
-async function once(c: Case, body: string, connections: number, duration: number): Promise<Run> {
+async function once(side: Side, c: Case, body: string, connections: number, duration: number): Promise<Run> {
+  const base = side.base
+  const served = groupCpu(side.group)
   const cpu = process.cpuUsage()
   const wall = performance.now()
   const r = await autocannon({
@@ -110,7 +172,15 @@ async function once(c: Case, body: string, connections: number, duration: number
   const used = process.cpuUsage(cpu)
   generatorCpu += (used.user + used.system) / 1000
   generatorWall += performance.now() - wall
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.non2xx }
+  const after = groupCpu(side.group)
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    bad: r.errors + r.non2xx,
+    cpu:
+      served === undefined || after === undefined ? undefined : ((after - served) * 1e6) / r.requests.total,
+  }
 }
 
 const median = (xs: number[]) => {
@@ -122,44 +192,67 @@ const fmt = (xs: number[], digits: number) => {
   const f = (x: number) => x.toFixed(digits)
   return `${f(median(xs))} (${f(Math.min(...xs))}-${f(Math.max(...xs))})`
 }
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ')
 
 let failed = false
 const lines: string[] = []
+const loadBefore = load()
 try {
-  for (const c of cases) {
+  for (const c of chosen) {
     const body = new URLSearchParams(c.fields).toString()
-    // A reply that is not the list would measure an error page.
-    const probe = (await (await post(c.endpoint, body)).json()) as { code: number; data?: { count?: number } }
+    // A reply that is not the list would measure an error page; both builds must give the same reply.
+    const replies: string[] = []
+    for (const side of sides) replies.push(await (await post(side.base, c.endpoint, body)).text())
+    const probe = JSON.parse(replies[0]) as { code: number; data?: { count?: number } }
     if (probe.code !== 200 || typeof probe.data?.count !== 'number') {
-      lines.push(`  ${c.what}: not measured, the service answered ${JSON.stringify(probe).slice(0, 120)}`)
+      lines.push(`  ${c.what}: not measured, the service answered ${replies[0].slice(0, 120)}`)
       failed = true
       continue
     }
+    const differs = replies.some((r) => r !== replies[0])
+    if (differs) failed = true
     for (const connections of c.connections) {
-      await once(c, body, connections, 1) // warm-up
-      const runs: Run[] = []
-      for (let k = 0; k < c.runs; k++) runs.push(await once(c, body, connections, seconds))
-      const bad = runs.reduce((n, r) => n + r.bad, 0)
-      if (bad) failed = true
-      const line =
-        `  ${c.what}, ${connections} connections: ` +
-        `${fmt(
-          runs.map((r) => r.rps),
-          0,
-        )} req/s; p50 ${fmt(
-          runs.map((r) => r.p50),
-          1,
-        )} ms; p99 ${fmt(
-          runs.map((r) => r.p99),
-          1,
-        )} ms` +
-        (bad ? `; ${bad} errors` : '')
-      lines.push(line)
-      console.log(line)
+      for (const side of sides) await once(side, c, body, connections, 1) // warm-up
+      const runs: Run[][] = sides.map(() => [])
+      for (let k = 0; k < c.runs; k++) {
+        // In turn, each side first every other time.
+        const order = sides.map((_, i) => i)
+        if (k % 2) order.reverse()
+        for (const i of order) runs[i].push(await once(sides[i], c, body, connections, seconds))
+      }
+      sides.forEach((side, i) => {
+        const bad = runs[i].reduce((n, r) => n + r.bad, 0)
+        if (bad) failed = true
+        const line =
+          `  ${c.what}, ${connections} connections${sides.length > 1 ? `, ${side.name}` : ''}: ` +
+          `${fmt(
+            runs[i].map((r) => r.rps),
+            0,
+          )} req/s; p50 ${fmt(
+            runs[i].map((r) => r.p50),
+            1,
+          )} ms; p99 ${fmt(
+            runs[i].map((r) => r.p99),
+            1,
+          )} ms` +
+          (runs[i].every((r) => r.cpu !== undefined)
+            ? `; service CPU ${fmt(
+                runs[i].map((r) => r.cpu ?? 0),
+                0,
+              )} µs per request`
+            : '') +
+          (bad ? `; ${bad} errors` : '') +
+          (differs && i > 0 ? '; ITS REPLY DIFFERS' : '')
+        lines.push(line)
+        console.log(line)
+      })
     }
   }
 } finally {
-  stop()
+  for (const side of sides) side.stop()
 }
 
 console.log(
@@ -170,4 +263,5 @@ for (const l of lines) console.log(l)
 console.log(
   `  load generator CPU: ${Math.round((100 * generatorCpu) / Math.max(1, generatorWall))} % of one core`,
 )
+console.log(`  load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`)
 if (failed) process.exitCode = 1

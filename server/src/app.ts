@@ -41,8 +41,16 @@ function requestLog() {
     pending = ''
     process.stdout.write(out)
   }
+  // The time of day, written out once a second rather than for every line.
+  let second = 0
+  let clock = ''
   const line = (method: string, url: string, status: number, ms: number) => {
-    pending += `${new Date().toISOString().slice(11, 19)} ${method} ${url} ${status} ${ms.toFixed(1)}ms\n`
+    const now = Date.now()
+    if (now - second >= 1000 || now < second) {
+      second = now - (now % 1000)
+      clock = new Date(second).toISOString().slice(11, 19)
+    }
+    pending += `${clock} ${method} ${url} ${status} ${ms.toFixed(1)}ms\n`
     if (!scheduled) {
       scheduled = true
       setImmediate(flush)

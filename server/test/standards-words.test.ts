@@ -119,14 +119,15 @@ describe('the word index finds exactly what the scan finds', () => {
   it('quotes every word as one string of the index query', () => {
     const q = standardsQuery(s.app.db, {
       tuji: false,
-      words: 'NEAR(a" b*c) x:y',
+      words: 'NEAR(a" b*c) x:y gb/t',
       region: '',
       year: 0,
       status: 0,
     })
+    // A word that is its own number key is one phrase over the three columns; "gb/t" is "gbt" as a number.
     expect(q.params.match).toBe(
-      '({title region} : "near(a""" OR sn_key : "near(a""") AND ({title region} : "b*c)" OR sn_key : "b*c)")' +
-        ' AND ({title region} : "x:y" OR sn_key : "x:y")',
+      '{title region sn_key} : "near(a""" AND {title region sn_key} : "b*c)" AND {title region sn_key} : "x:y"' +
+        ' AND ({title region} : "gb/t" OR sn_key : "gbt")',
     )
     expect(q.params).not.toHaveProperty('t1')
   })

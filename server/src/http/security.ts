@@ -15,6 +15,9 @@ declare module 'fastify' {
   }
 }
 
+/** The API host's addresses: JSON replies only. */
+const API_PATH = '/api/'
+
 /** Pages the app shows inside its own frames. */
 const FRAMED = [/^\/web\//, /^\/file\/assets\/apppdf\/web\/viewer\.html(?:[?#]|$)/]
 
@@ -62,14 +65,19 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   const framed = contentPolicy({ framed: true })
   const unframed = contentPolicy({ framed: false })
   app.addHook('onSend', (req: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    // API replies, most of the traffic, are never framed pages nor pages with scripts of ours.
+    if (req.url.startsWith(API_PATH)) {
+      reply.header('content-security-policy', unframed)
+      return done(null, payload)
+    }
     const config = req.routeOptions.config
-    const own = config?.ownInlineScripts === true && isHtml(reply) && typeof payload === 'string'
+    const own = config?.ownInlineScripts === true && typeof payload === 'string' && isHtml(reply)
     const scripts = own ? [...inlineScripts(payload), ...(config.alsoScripts ?? [])] : []
     const isFramed = isFramedPage(req.url)
     reply.header(
-      'Content-Security-Policy',
+      'content-security-policy',
       scripts.length ? contentPolicy({ framed: isFramed, scripts }) : isFramed ? framed : unframed,
     )
     done(null, payload)

@@ -250,7 +250,15 @@ export function standardsQuery(db: Db, filter: StandardFilter): StandardsQuery {
   terms.forEach((t, i) => {
     const key = snKey(t)
     if (!scanOnly.has(db) && [...t].length >= INDEXED_CHARS && [...key].length >= INDEXED_CHARS) {
-      indexed.push(`({title region} : ${ftsString(lowerAscii(t))} OR sn_key : ${ftsString(lowerAscii(key))})`)
+      const word = lowerAscii(t)
+      const number = lowerAscii(key)
+      // Most words are their own number key ("混凝土", "gb50010"): one phrase over the three columns
+      // is read once from the index instead of twice.
+      indexed.push(
+        word === number
+          ? `{title region sn_key} : ${ftsString(word)}`
+          : `({title region} : ${ftsString(word)} OR sn_key : ${ftsString(number)})`,
+      )
       return
     }
     params[`t${i}`] = likeContains(t)
