@@ -87,6 +87,42 @@ const cases: Case[] = [
     connections: [16],
     runs: otherRuns,
   },
+  // The other searching lists.
+  {
+    what: 'hub resources search "混凝土"',
+    endpoint: 'AppGongchengxueshe/getSearchPage',
+    fields: { page: '1', words: '混凝土', category_id: '0', geshi_id: '0', sort_hot: '0', sort_time: '0' },
+    connections: [16],
+    runs: otherRuns,
+  },
+  {
+    what: 'interpretations of a section',
+    endpoint: 'AppGuifancateory/getJieDuPage',
+    fields: { page: '1', jiedu_id: '1', words: '', sort_hot: '0', sort_time: '0' },
+    connections: [16],
+    runs: otherRuns,
+  },
+  {
+    what: 'posts search "施工"',
+    endpoint: 'AppGongchengebao/getStoryPage',
+    fields: { page: '1', userId: '1', words: '施工' },
+    connections: [16],
+    runs: otherRuns,
+  },
+  {
+    what: 'courses search "施工"',
+    endpoint: 'Gongchengebao/getEbaoList',
+    fields: { page: '1', type: '1', words: '施工', sort_hot: '0', sort_time: '0' },
+    connections: [16],
+    runs: otherRuns,
+  },
+  {
+    what: 'society materials search "钢"',
+    endpoint: 'AppGongchengxueshe/getZiliaoSearchPage',
+    fields: { page: '1', search_key: '全部', search_Type: '全部', search_Order: '0', words: '钢' },
+    connections: [16],
+    runs: otherRuns,
+  },
 ]
 
 const only = args.only?.split(',').filter(Boolean)

@@ -25,9 +25,7 @@ export const routes: Routes = {
       order: f.int('search_Order', { def: 0, max: 99 }),
       words: f.text('words', { max: 100 }),
     }
-    const page = paginate(f.page(), society.countMaterials(db, q), (limit, offset) =>
-      society.materialsPage(db, q, limit, offset),
-    )
+    const page = society.materialsPage(db, q, f.page())
     return ok({ ...page, rows: page.rows.map(society.materialRow) })
   }),
 

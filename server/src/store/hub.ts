@@ -1,6 +1,6 @@
 import { paginate, type Page } from '../http/paging.ts'
 import { countView, type ItemRow, requireItemOfKind } from './items.ts'
-import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
+import { count, type Db, likeContains, pageRows, type Schema, sql } from './sql.ts'
 
 /**
  * The builder hub: its banners and library tiles, the chief-engineer and award libraries (classes,
@@ -171,13 +171,13 @@ export function docsPage(db: Db, filter: DocFilter, page: number): Page<{ id: nu
   const from =
     'FROM library_docs d JOIN items i ON i.id = d.item_id JOIN library_classes c ON c.id = d.class_id'
   const params = { ...filter, like: likeContains(filter.words) }
-  const n = count(db, `SELECT COUNT(*) AS n ${from} WHERE ${where}`, params)
-  return paginate(page, n, (limit, offset) =>
-    sql<{ id: number; title: string }>(
-      db,
-      `SELECT i.id, i.title ${from} WHERE ${where} ORDER BY d.sort LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit, offset }),
-  )
+  return pageRows<{ id: number; title: string }>(db, page, {
+    columns: 'i.id, i.title',
+    from: `${from} WHERE ${where}`,
+    order: 'd.sort',
+    params,
+    scan: !!filter.words,
+  })
 }
 
 /* ------------------------------------------------------------------ talks */
@@ -288,13 +288,13 @@ export function searchResources(db: Db, q: SearchScope, page: number): Page<Item
       : `i.kind IN ${SEARCHED_KINDS} AND i.parent_id = 0`
   const where = `${scope} AND (@words = '' OR i.title LIKE @like ESCAPE '\\')`
   const params = { categoryId: q.categoryId, tabId: q.tabId, words: q.words, like: likeContains(q.words) }
-  const n = count(db, `SELECT COUNT(*) AS n FROM items i WHERE ${where}`, params)
-  return paginate(page, n, (limit, offset) =>
-    sql<ItemRow>(
-      db,
-      `SELECT i.* FROM items i WHERE ${where} ORDER BY ${orderOf(q.sorts, 'i.sort')} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit, offset }),
-  )
+  return pageRows<ItemRow>(db, page, {
+    columns: 'i.*',
+    from: `FROM items i WHERE ${where}`,
+    order: orderOf(q.sorts, 'i.sort'),
+    params,
+    scan: !!q.words,
+  })
 }
 
 /* ------------------------------------------------------------------ invitations */

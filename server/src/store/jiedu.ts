@@ -1,6 +1,5 @@
-import { paginate } from '../http/paging.ts'
 import type { ItemRow } from './items.ts'
-import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
+import { type Db, likeContains, pageRows, type Schema, sql } from './sql.ts'
 
 /** Sections of expert interpretations; their packages, articles, videos and pages are items with `jiedu_id`. */
 export const schema: Schema = {
@@ -40,17 +39,11 @@ export function sectionPage(db: Db, q: SectionQuery, page: number) {
     .join(', ')
   const where = `jiedu_id = @section AND parent_id = 0 AND (@words = '' OR title LIKE @like ESCAPE '\\')`
   const params = { section: q.section, words: q.words, like: likeContains(q.words) }
-  return paginate(
-    page,
-    count(db, `SELECT COUNT(*) AS n FROM items WHERE ${where}`, params),
-    (limit, offset) =>
-      sql<ItemRow>(
-        db,
-        `SELECT * FROM items WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      ).all({
-        ...params,
-        limit,
-        offset,
-      }),
-  )
+  return pageRows<ItemRow>(db, page, {
+    columns: '*',
+    from: `FROM items WHERE ${where}`,
+    order,
+    params,
+    scan: !!q.words,
+  })
 }

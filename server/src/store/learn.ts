@@ -4,7 +4,7 @@ import { paginate, type Page } from '../http/paging.ts'
 import type { ItemRow } from './items.ts'
 import { canRead, SINGLE_ONLY } from './rights.ts'
 import { ON_SHELF } from './shelves.ts'
-import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
+import { count, type Db, likeContains, pageRows, type Schema, sql } from './sql.ts'
 import type { UserRow } from './users.ts'
 
 /**
@@ -56,11 +56,12 @@ export interface LearnRow {
 export type LearnItem = ItemRow &
   LearnRow & { owner_name: string; owner_head: string; org_title: string; paid_count: number }
 
-const SELECT = `SELECT i.*, l.*, COALESCE(u.nickname, '') AS owner_name, COALESCE(u.avatar, '') AS owner_head,
+const COLUMNS = `i.*, l.*, COALESCE(u.nickname, '') AS owner_name, COALESCE(u.avatar, '') AS owner_head,
   COALESCE(o.title, '') AS org_title,
-  (SELECT COUNT(*) FROM purchases p WHERE p.item_id = i.id AND p.kind = i.kind) AS paid_count
-  FROM items i JOIN learn_items l ON l.item_id = i.id
+  (SELECT COUNT(*) FROM purchases p WHERE p.item_id = i.id AND p.kind = i.kind) AS paid_count`
+const FROM = `FROM items i JOIN learn_items l ON l.item_id = i.id
   LEFT JOIN users u ON u.id = l.owner_id LEFT JOIN learn_orgs o ON o.id = l.org_id`
+const SELECT = `SELECT ${COLUMNS} ${FROM}`
 
 /**
  * Stored names of sold files (full books, treasure files, lesson videos): a keyed hash, so neither
@@ -158,18 +159,13 @@ export function learnPage(db: Db, kind: 'course' | 'ebook', f: ListFilter, page:
   const order = [f.hot && 'i.view_num DESC', f.time && 'i.created_at DESC', 'i.sort, i.id']
     .filter(Boolean)
     .join(', ')
-  const total = count(
-    db,
-    `SELECT COUNT(*) AS n FROM items i JOIN learn_items l ON l.item_id = i.id LEFT JOIN users u ON u.id = l.owner_id WHERE ${where}`,
-    ...args,
-  )
-  return paginate(page, total, (limit, offset) =>
-    sql<LearnItem>(db, `${SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-      ...args,
-      limit,
-      offset,
-    ),
-  )
+  return pageRows<LearnItem>(db, page, {
+    columns: COLUMNS,
+    from: `${FROM} WHERE ${where}`,
+    order,
+    params: args,
+    scan: !!f.words,
+  })
 }
 
 export function orgPage(db: Db, kind: OrgKind, f: ListFilter, page: number) {
@@ -177,13 +173,13 @@ export function orgPage(db: Db, kind: OrgKind, f: ListFilter, page: number) {
   const where = `o.kind = ? AND (? = '' OR o.title LIKE ? ESCAPE '\\' OR o.remark LIKE ? ESCAPE '\\')`
   const args = [kind, f.words, like, like]
   const order = [f.hot && 'num DESC', f.time && 'o.id DESC', 'o.sort'].filter(Boolean).join(', ')
-  const total = count(db, `SELECT COUNT(*) AS n FROM learn_orgs o WHERE ${where}`, ...args)
-  return paginate(page, total, (limit, offset) =>
-    sql<OrgRow & { num: number }>(
-      db,
-      `SELECT o.*, ${orgNum(kind)} AS num FROM learn_orgs o WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ).all(...args, limit, offset),
-  )
+  return pageRows<OrgRow & { num: number }>(db, page, {
+    columns: `o.*, ${orgNum(kind)} AS num`,
+    from: `FROM learn_orgs o WHERE ${where}`,
+    order,
+    params: args,
+    scan: !!f.words,
+  })
 }
 
 /** The children of a course or treasure (lessons, files) in their order. */
@@ -245,18 +241,13 @@ export function treasurePage(
   const owners = shelf ? [f.owner, f.owner, f.owner] : [f.owner]
   const args = [f.owner, ...owners, f.words, likeContains(f.words), f.tab, viewerId]
   const order = f.tab === 1 ? 'i.view_num DESC, i.id' : 'i.created_at DESC, i.id DESC'
-  const total = count(
-    db,
-    `SELECT COUNT(*) AS n FROM items i JOIN learn_items l ON l.item_id = i.id WHERE ${where}`,
-    ...args,
-  )
-  return paginate(page, total, (limit, offset) =>
-    sql<LearnItem>(db, `${SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-      ...args,
-      limit,
-      offset,
-    ),
-  )
+  return pageRows<LearnItem>(db, page, {
+    columns: COLUMNS,
+    from: `${FROM} WHERE ${where}`,
+    order,
+    params: args,
+    scan: !!f.words,
+  })
 }
 
 export const careCount = (db: Db, type: number, itemId: number) =>
@@ -266,16 +257,13 @@ export const careCount = (db: Db, type: number, itemId: number) =>
 export function billboardPage(db: Db, words: string, page: number): Page<ItemRow> {
   const where = `kind = 'billboard' AND (? = '' OR title LIKE ? ESCAPE '\\')`
   const args = [words, likeContains(words)]
-  return paginate(
-    page,
-    count(db, `SELECT COUNT(*) AS n FROM items WHERE ${where}`, ...args),
-    (limit, offset) =>
-      sql<ItemRow>(db, `SELECT * FROM items WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(
-        ...args,
-        limit,
-        offset,
-      ),
-  )
+  return pageRows<ItemRow>(db, page, {
+    columns: '*',
+    from: `FROM items WHERE ${where}`,
+    order: 'sort, id',
+    params: args,
+    scan: !!words,
+  })
 }
 
 /** Whether the user may have a treasure or one of its files: free, bought, or the treasure is theirs. */

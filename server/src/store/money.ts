@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS user_money (
 CREATE TABLE IF NOT EXISTS purchases (
   user_id INTEGER NOT NULL, kind TEXT NOT NULL, item_id INTEGER NOT NULL, order_id INTEGER NOT NULL,
   created_at TEXT NOT NULL, PRIMARY KEY (user_id, kind, item_id));
+CREATE INDEX IF NOT EXISTS purchases_item ON purchases (kind, item_id);
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
   status INTEGER NOT NULL DEFAULT 0, remark TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL);

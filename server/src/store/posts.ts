@@ -1,8 +1,7 @@
 import { refuse } from '../http/envelope.ts'
-import { paginate } from '../http/paging.ts'
 import { insertItem } from './items.ts'
 import { FILE_BASE } from './media.ts'
-import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
+import { type Db, likeContains, pageRows, type Schema, sql } from './sql.ts'
 
 /**
  * Community posts of the headlines tab. A post is an item of kind 'post' (its title, text, kinds,
@@ -54,13 +53,14 @@ export interface PostRow {
   prise_count: number
 }
 
-const SELECT = `SELECT i.id, p.user_id, i.title, i.content, i.attach_type, i.show_type, i.video_url, i.view_num,
+const COLUMNS = `i.id, p.user_id, i.title, i.content, i.attach_type, i.show_type, i.video_url, i.view_num,
     i.created_at, p.banner, p.videoimg, p.images, u.nickname AS user_name, COALESCE(a.name2, '') AS user_name2,
     u.avatar,
     (SELECT COUNT(*) FROM comments c WHERE c.target = '${POST_COMMENTS}' AND c.target_id = i.id) AS comment_count,
-    (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = i.id) AS prise_count
-  FROM posts p JOIN items i ON i.id = p.id JOIN users u ON u.id = p.user_id
+    (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = i.id) AS prise_count`
+const FROM = `FROM posts p JOIN items i ON i.id = p.id JOIN users u ON u.id = p.user_id
   LEFT JOIN post_aliases a ON a.user_id = p.user_id`
+const SELECT = `SELECT ${COLUMNS} ${FROM}`
 
 export const imagesOf = (p: Pick<PostRow, 'images'>): string[] => {
   try {
@@ -145,14 +145,14 @@ export function postPage(db: Db, filter: PostFilter, page: number) {
     params.push(...filter.attach)
   }
   const clause = where.length ? ` WHERE ${where.join(' AND ')}` : ''
-  const total = count(db, `SELECT COUNT(*) AS n FROM posts p JOIN items i ON i.id = p.id${clause}`, ...params)
-  return paginate(page, total, (limit, offset) =>
-    sql<PostRow>(db, `${SELECT}${clause} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`).all(
-      ...params,
-      limit,
-      offset,
-    ),
-  )
+  return pageRows<PostRow>(db, page, {
+    columns: COLUMNS,
+    // Read from the few posts outward: left to itself SQLite scans every item for the words.
+    from: `${FROM.replace('FROM posts p JOIN items i', 'FROM posts p CROSS JOIN items i')}${clause}`,
+    order: 'i.created_at DESC, i.id DESC',
+    params,
+    scan: !!filter.words,
+  })
 }
 
 export interface PostWrite {

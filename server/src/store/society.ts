@@ -1,8 +1,9 @@
 // The engineering society: study materials and their mails, the prefabrication net, topics,
 // material categories and the society's banners.
 import { refuse } from '../http/envelope.ts'
+import type { Page } from '../http/paging.ts'
 import { EMAIL, queueMail } from './outbox.ts'
-import { type Db, likeContains, type Schema, sql } from './sql.ts'
+import { type Db, likeContains, pageRows, type Schema, sql } from './sql.ts'
 import type { ItemRow } from './items.ts'
 import { isVip, type UserRow } from './users.ts'
 
@@ -111,24 +112,15 @@ function materialWhere(q: MaterialQuery) {
   }
 }
 
-export function countMaterials(db: Db, q: MaterialQuery): number {
+export function materialsPage(db: Db, q: MaterialQuery, page: number): Page<MaterialRow> {
   const { where, params } = materialWhere(q)
-  return (
-    sql<{ n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM materials m JOIN material_categories c ON c.id = m.category_id WHERE ${where}`,
-    ).get(params)?.n ?? 0
-  )
-}
-
-export function materialsPage(db: Db, q: MaterialQuery, limit: number, offset: number): MaterialRow[] {
-  const { where, params } = materialWhere(q)
-  const order = ORDER_BY[q.order] ?? ORDER_BY[0]
-  return sql<MaterialRow>(
-    db,
-    `SELECT m.* FROM materials m JOIN material_categories c ON c.id = m.category_id WHERE ${where}
-     ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit, offset })
+  return pageRows<MaterialRow>(db, page, {
+    columns: 'm.*',
+    from: `FROM materials m JOIN material_categories c ON c.id = m.category_id WHERE ${where}`,
+    order: ORDER_BY[q.order] ?? ORDER_BY[0],
+    params,
+    scan: !!(params.hot || params.words),
+  })
 }
 
 export function findMaterial(db: Db, id: number): MaterialRow | undefined {
