@@ -6,8 +6,10 @@
 //      last ahead of time);
 //   3. an opening after another document was read (pdf.js and its worker warm);
 //   4. reopening the document that was read last.
-// Beside them: when the screen's read check was answered and when the reader appeared, which
-// tells the screen's share of the time from the reader's.
+// Beside them: when the screen's checks (the right and the read quota) were both answered and
+// when the reader appeared, which tells the screen's share of the time from the reader's; and
+// when page 1 was first seen, as the picture kept from the last reading of the same file
+// (`.pdfr__snap`) or as its drawing, whichever came first, apart from the real page drawn.
 // Each round restarts the app; figures are the median of the rounds with their spread.
 // Runs against VORLANE_BENCH_URL (as `npm run bench` passes it), or starts its own demo service.
 import { chromium as pw } from 'playwright-core'
@@ -35,8 +37,9 @@ if (!executablePath) {
 const { base, stop } = await benchService('reader')
 
 /**
- * In the page: from the next tap to page 1 painted (its canvas in the reader, then the frame
- * after it) and to page 1 sharp (its canvas as wide as the page at min(devicePixelRatio, 2)).
+ * In the page: from the next tap to page 1 seen (its kept picture or its canvas in the reader,
+ * then the frame after it), to page 1 painted by pdf.js, and to page 1 sharp (its canvas as wide
+ * as the page at min(devicePixelRatio, 2)).
  */
 function armPageOne(page) {
   return page.evaluate(
@@ -45,11 +48,16 @@ function armPageOne(page) {
         let t0 = 0
         let painted = 0
         let shown = 0
+        let seen = 0
         document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true })
         const canvas = () => document.querySelector('[role="dialog"] canvas[aria-label="第1页"]')
         const check = () => {
           if (!t0) return
           if (!shown && document.querySelector('[role="dialog"].pdfr')) shown = performance.now() - t0
+          if (!seen && (document.querySelector('.pdfr .pdfr__snap') || canvas()?.width)) {
+            seen = -1
+            requestAnimationFrame(() => setTimeout(() => (seen = performance.now() - t0), 0))
+          }
           const c = canvas()
           if (!c || !c.width) return
           if (!painted) {
@@ -64,12 +72,23 @@ function armPageOne(page) {
             requestAnimationFrame(() =>
               setTimeout(() => {
                 const sharp = Math.max(at, performance.now()) - t0
-                // The screen's own checks before it hands the file to the reader.
-                const check = performance
+                // The screen's own checks before it hands the file to the reader: the later of the two.
+                const checked = performance
                   .getEntriesByType('resource')
-                  .filter((r) => r.name.includes('/api/AppCommon/ReadGuifanXianzhi') && r.startTime >= t0)
-                  .pop()
-                resolve({ checked: check ? check.responseEnd - t0 : 0, shown, painted: painted > 0 ? painted : sharp, sharp })
+                  .filter(
+                    (r) =>
+                      /\/api\/AppCommon\/(ReadGuifanXianzhi|openResourceJump)/.test(r.name) &&
+                      r.startTime >= t0,
+                  )
+                  .reduce((at, r) => Math.max(at, r.responseEnd - t0), 0)
+                const drawn = painted > 0 ? painted : sharp
+                resolve({
+                  checked,
+                  shown,
+                  seen: seen > 0 ? Math.min(seen, drawn) : drawn,
+                  painted: drawn,
+                  sharp,
+                })
               }, 0),
             )
           }
@@ -214,8 +233,11 @@ try {
     ['reopening the last document read', last, 'target under 100 ms'],
   ]) {
     console.log(`    ${what}:`)
-    console.log(`      screen's read check answered ${figure(runs, 'checked')}; reader shown ${figure(runs, 'shown')}`)
-    console.log(`      page 1 painted ${figure(runs, 'painted')}; sharp ${figure(runs, 'sharp')}; ${target}`)
+    console.log(
+      `      screen's checks answered ${figure(runs, 'checked')}; reader shown ${figure(runs, 'shown')}`,
+    )
+    console.log(`      page 1 seen (kept picture or drawing) ${figure(runs, 'seen')}; ${target}`)
+    console.log(`      page 1 painted by pdf.js ${figure(runs, 'painted')}; sharp ${figure(runs, 'sharp')}`)
   }
   console.log(`  finding words in the ${pagesOf(size)} (4x CPU), Enter to every hit counted:`)
   for (const s of searches)

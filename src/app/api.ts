@@ -67,13 +67,16 @@ function toEnvelope(body: unknown, httpStatus: number): ApiEnvelope {
 export function createApi(platform: Platform, state: CoreState, onWxLogin: () => void) {
   const { http, dialogs, storage } = platform
 
+  /** Whether login-bound requests are sent (otherwise they open the login screen). */
+  const signedIn = () => storage.get(StorageKeys.alogin) === 'yes'
+
   function send(op: RequestOp, record: RequestRecord): boolean {
     const rule = OPS[op]
     const fields: FormFields = record.data ?? {}
     record.data = fields
     fields.version = state.version
     const indicated = rule.indicator && record.showLoading !== false && !('isShowLoad' in fields)
-    if (rule.login && storage.get(StorageKeys.alogin) !== 'yes') {
+    if (rule.login && !signedIn()) {
       // Nothing is sent; `complete` still runs so callers can clear their busy flags.
       onWxLogin()
       record.notSent?.()
@@ -141,7 +144,7 @@ export function createApi(platform: Platform, state: CoreState, onWxLogin: () =>
   /** The user id every request names; empty when nobody signed in. */
   const userId = () => String(storage.get(StorageKeys.userId) ?? '')
 
-  return { getRequest, getRequest2, getRequest3, getRequest4, call, userId }
+  return { getRequest, getRequest2, getRequest3, getRequest4, call, userId, signedIn }
 }
 
 export type Api = ReturnType<typeof createApi>

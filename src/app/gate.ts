@@ -1,6 +1,6 @@
 // The client's side of the paid-content gate: ask the service about an item, open it when allowed,
 // otherwise offer the purchase; plus the permission and read-quota checks.
-import { isOk } from './api'
+import { isOk, type ApiOutcome } from './api'
 import type { CoreContext } from './context'
 import type { Purchase, PurchaseOffer } from './purchase'
 import { asWritten, routeTo } from './routes'
@@ -93,13 +93,16 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
     })
   }
 
+  const askPermission = (id: string | number) =>
+    api.call('AppCommon/openResourceJump', { userId: userId(), id, type: 1 })
+
   /** The outcome of a check: passed, refused (said or offered), or the service out of reach. */
   async function checkPermission(
     id: string | number,
     next: () => void,
     options: CheckOptions = {},
   ): Promise<CheckVerdict> {
-    const out = await api.call('AppCommon/openResourceJump', { userId: userId(), id, type: 1 })
+    const out = await askPermission(id)
     if (out.status === 'failed') return unreachable(options)
     if (out.status !== 'reply' || !isOk(out.reply)) return 'refused'
     const r: GateRecord = out.reply.data ?? {}
@@ -111,15 +114,14 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
     return 'refused'
   }
 
-  /** The read quota of a standard (11) or a resource (1); `next` runs only when allowed. */
-  async function checkReadQuota(
-    kind: ReadKind,
-    id: string | number,
-    next: () => void,
-    options: CheckOptions = {},
-  ): Promise<CheckVerdict> {
-    const url = kind === 11 ? 'AppCommon/ReadGuifanXianzhi' : 'AppCommon/ReadXianzhi'
-    const out = await api.call(url, { userId: userId(), id, type: kind })
+  const askReadQuota = (kind: ReadKind, id: string | number, showLoading?: boolean) =>
+    api.call(
+      kind === 11 ? 'AppCommon/ReadGuifanXianzhi' : 'AppCommon/ReadXianzhi',
+      { userId: userId(), id, type: kind },
+      { showLoading },
+    )
+
+  function quotaVerdict(out: ApiOutcome, next: () => void, options: CheckOptions): CheckVerdict {
     if (out.status === 'failed') return unreachable(options)
     if (out.status !== 'reply') return 'refused'
     if (isOk(out.reply)) {
@@ -128,6 +130,35 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
     }
     doNoticeError(out.reply.msg, 1)
     return 'refused'
+  }
+
+  /** The read quota of a standard (11) or a resource (1); `next` runs only when allowed. */
+  async function checkReadQuota(
+    kind: ReadKind,
+    id: string | number,
+    next: () => void,
+    options: CheckOptions = {},
+  ): Promise<CheckVerdict> {
+    return quotaVerdict(await askReadQuota(kind, id), next, options)
+  }
+
+  /**
+   * The right, then the read quota, with both questions sent at once (the quota check changes
+   * nothing on the service). The verdict is the one asking them in turn gives: the quota's reply
+   * counts, and is said, only once the right has passed.
+   */
+  async function checkRightAndQuota(
+    kind: ReadKind,
+    id: string | number,
+    options: CheckOptions = {},
+  ): Promise<CheckVerdict> {
+    // Signed out, the right's request alone opens the login screen.
+    const signedIn = api.signedIn()
+    const rightAsked = checkPermission(id, () => {}, options)
+    const quota = signedIn ? askReadQuota(kind, id, false) : null
+    const right = await rightAsked
+    if (right !== 'passed') return right
+    return quotaVerdict(await (quota ?? askReadQuota(kind, id)), () => {}, options)
   }
 
   /** Records a read; called only once the document is really being opened. */
@@ -143,6 +174,7 @@ export function createGate({ platform, state, api, notices }: CoreContext, { doC
     openResourceJump,
     checkPermission,
     checkReadQuota,
+    checkRightAndQuota,
     recordRead,
   }
 }

@@ -37,6 +37,16 @@ export class FileCache implements ScreenPart {
     return this.checkFile(url, this.options.folder, about)
   }
 
+  /**
+   * Gets the cached copy of a document ready to be shown, without showing it, while the checks
+   * that gate it are asked. A file a running download is still writing is left alone.
+   */
+  prepare(url: string): void {
+    const path = cachePath(url, this.options.folder)
+    if (this.options.opener !== 'document' || this.core.offlineDownloads.isRunning(path)) return
+    this.core.platform.documents.prepare?.(path)
+  }
+
   /** Resolves whether the document was shown; without a title the catalogue names it. */
   async openCacheFile(path: string, title?: string): Promise<boolean> {
     const { documents } = this.core.platform

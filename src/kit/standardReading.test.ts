@@ -42,25 +42,66 @@ describe('reading the whole text', () => {
     })
   })
 
+  const REFUSED = { can_read: false, model: 4, once_cost: 8 }
+  const USED_UP = { code: 0, msg: '今日阅读次数已用完', data: null }
   it.each([
-    ['the right is refused', { can_read: false, model: 4, once_cost: 8 }, ok(), CHECKS.slice(0, 1), '购买'],
-    [
-      'the quota is used up',
-      { can_read: true },
-      { code: 0, msg: '今日阅读次数已用完', data: null },
-      CHECKS.slice(0, 2),
-      undefined,
-    ],
-  ])('counts no read and opens nothing when %s', async (_, gate, quota, sent, purchase) => {
+    ['the right is refused', REFUSED, ok(), '购买', undefined],
+    // The quota's reply counts only once the right has passed: the purchase is offered, nothing said.
+    ['the right is refused and the quota used up', REFUSED, USED_UP, '购买', undefined],
+    ['the quota is used up', { can_read: true }, USED_UP, undefined, '今日阅读次数已用完'],
+  ])('counts no read and opens nothing when %s', async (_, gate, quota, purchase, said) => {
     const { mem, read, checks } = setup()
     mem.http.on('AppCommon/openResourceJump', ok(gate))
     mem.http.on('AppCommon/ReadGuifanXianzhi', quota)
     await read()
     mem.timers.advance(300)
-    expect(checks()).toEqual(sent)
-    expect(mem.http.downloads).toHaveLength(0)
+    expect(checks()).toEqual(CHECKS.slice(0, 2))
+    expect([mem.http.downloads.length, mem.opened.length]).toEqual([0, 0])
     expect(mem.dialogs.lastModal?.confirmText).toBe(purchase)
-    if (!purchase) expect(mem.dialogs.lastToast).toBe('今日阅读次数已用完')
+    expect(mem.dialogs.toasts.map((t) => t.title)).toEqual(said ? [said] : [])
+  })
+
+  it.each([
+    ['the quota answers first', ['AppCommon/ReadGuifanXianzhi', 'AppCommon/openResourceJump']],
+    ['the right answers first', ['AppCommon/openResourceJump', 'AppCommon/ReadGuifanXianzhi']],
+  ])('asks both checks at once and shows the saved copy only once both passed, when %s', async (_, order) => {
+    const { mem, read, checks } = setup()
+    const first = read()
+    await flush()
+    await mem.http.downloads[0].finish(200)
+    await first
+    mem.opened.length = 0
+    mem.prepared.length = 0
+    // Both replies held back, then let go one at a time.
+    const held = new Map<string, () => void>()
+    for (const path of order)
+      mem.http.on(
+        path,
+        () => new Promise((r) => held.set(path, () => r({ status: 200, data: ok({ can_read: true }) }))),
+      )
+    const second = read()
+    await flush()
+    expect(checks().slice(3)).toEqual(CHECKS.slice(0, 2))
+    // The copy is made ready while the checks are asked, never shown before they pass.
+    const copy = mem.opened.length ? '' : mem.prepared[0]
+    expect(mem.prepared).toEqual([copy])
+    expect(copy).toMatch(/^_downloads\/vorlane\/guifan\/a.*\.pdf$/)
+    held.get(order[0])!()
+    await flush()
+    expect(mem.opened).toEqual([])
+    held.get(order[1])!()
+    await second
+    expect(mem.opened.map((o) => o.path)).toEqual([copy])
+    expect(mem.http.sent('AppCommon/ReadXianzhiNum')).toHaveLength(2)
+  })
+
+  it('signed out, asks nothing but the right, whose request opens the login screen once', async () => {
+    const { mem, read, checks } = setup()
+    mem.storage.remove('alogin')
+    await read()
+    expect(checks()).toEqual([])
+    expect(mem.opened).toEqual([])
+    expect(mem.navigation.urls().filter((u) => u.includes('login'))).toHaveLength(1)
   })
 
   it('opens nothing and counts nothing while the record has not arrived', async () => {

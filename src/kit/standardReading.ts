@@ -85,12 +85,10 @@ export class StandardReading implements ScreenPart {
 
   private async readWhole(id: string | number, record: () => StandardAttachment): Promise<void> {
     const core = this.core
-    const permission = await core.checkPermission(id, proceed, OFFLINE_ANSWERED)
-    if (permission === 'refused') return
-    const quota =
-      permission === 'passed'
-        ? await core.checkReadQuota(STANDARD_READ, id, proceed, OFFLINE_ANSWERED)
-        : permission
+    // While the checks are asked, a saved copy is looked up and made ready, never shown.
+    const ahead = record()
+    if (Number(ahead.attach_type) === 1) this.cache.prepare(attachmentAddress(ahead))
+    const quota = await core.checkRightAndQuota(STANDARD_READ, id, OFFLINE_ANSWERED)
     if (quota === 'refused') return
     // Out of reach: the saved copy, with the quota check and the read owed until the network is back.
     if (quota === 'unreachable') return this.readSaved(id, true)

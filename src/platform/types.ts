@@ -212,6 +212,11 @@ export interface OpenDocumentOptions {
 export interface DocumentOpener {
   /** Opens a file of the offline folder: PDFs in the reader, others with the default application. */
   open(path: string, options?: OpenDocumentOptions): Promise<Outcome>
+  /**
+   * Gets a file of the offline folder ready to be opened soon (read, and a PDF loaded), showing
+   * nothing; a missing file or one that is not a PDF is left alone.
+   */
+  prepare?(path: string): void
 }
 
 export interface WebView {

@@ -549,6 +549,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const audio = new MemoryAudio()
   /** Every document opened, with the options given (those left out are absent). */
   const opened: Array<{ path: string } & OpenDocumentOptions> = []
+  /** Every file got ready to open, in order. */
+  const prepared: string[] = []
   const indexStore = new MemoryIndexStore()
   // The index reopens from its store as after a restart: tests spoil the store, then call it.
   let textIndex = createTextIndexService(indexStore, (cb) => cb())
@@ -585,6 +587,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
         ...(o?.find ? { find: o.find } : {}),
       })
       return openResult
+    },
+    prepare(path) {
+      prepared.push(path)
     },
   }
   const webView: WebView = {
@@ -714,6 +719,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     audio,
     media: { picks, previews },
     opened,
+    prepared,
     indexStore,
     /** Opens the index again from its store, as a restart of the app does. */
     reopenIndex,

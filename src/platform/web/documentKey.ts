@@ -3,7 +3,7 @@
 // at the same path is never taken for the copy that was there before.
 
 /** 32-bit FNV-1a of some bytes. */
-function fnv(bytes: Uint8Array, h = 0x811c9dc5): number {
+export function fnv(bytes: Uint8Array, h = 0x811c9dc5): number {
   for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193) >>> 0
   return h
 }

@@ -33,6 +33,18 @@ function remember(path: string) {
   }
 }
 
+/** Opens a PDF of the folder and draws its page 1 ahead of time, showing nothing. */
+async function prepareFile(files: Files, path: string): Promise<void> {
+  try {
+    const blob = await files.read(path)
+    if (!blob || !(await isPdf(path, blob))) return
+    const { prepareReader } = await import('./pdfReader')
+    await prepareReader(path, blob)
+  } catch {
+    // Getting ready is only a head start: the opening itself says what went wrong.
+  }
+}
+
 /** Once the app has started and is idle, the document read last is opened and its page 1 drawn. */
 function prepareLastRead(files: Files) {
   let path: string | null = null
@@ -45,13 +57,7 @@ function prepareLastRead(files: Files) {
   const last = path
   const idle = (run: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 10_000 }) : setTimeout(run, 0)
-  const prepare = async () => {
-    const blob = await files.read(last).catch(() => null)
-    if (!blob || !(await isPdf(last, blob))) return
-    const { prepareReader } = await import('./pdfReader')
-    await prepareReader(last, blob).catch(() => undefined)
-  }
-  const later = () => setTimeout(() => idle(() => void prepare()), 3000)
+  const later = () => setTimeout(() => idle(() => void prepareFile(files, last)), 3000)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
@@ -59,6 +65,9 @@ function prepareLastRead(files: Files) {
 export function createDocumentOpener(files: Files, findHits: FindHits): DocumentOpener {
   if (typeof window !== 'undefined') prepareLastRead(files)
   return {
+    prepare(path) {
+      void prepareFile(files, path)
+    },
     async open(path, options) {
       const blob = await files.read(path)
       if (!blob) return failed('文件不存在')

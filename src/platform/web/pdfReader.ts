@@ -10,6 +10,7 @@ import { TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
 import type { FindHits, Outcome, TextRange } from '../types'
 import { documentKey } from './documentKey'
 import { done, failed } from './outcome'
+import { snapshots, type SnapshotAbout } from './pageSnapshots'
 import { loadPdf, type PDFDocumentProxy } from './pdfjs'
 
 const ZOOM_MIN = 0.5
@@ -90,6 +91,12 @@ interface KeptDocument {
   texts: Map<number, Promise<PageText>>
   /** Page 1 as it was last drawn, for drawing it at once next time. */
   firstPage: { scale: number; ratio: number; canvas: HTMLCanvasElement; layer: DrawnLayer | null } | null
+  /** Page 1 being drawn ahead of time: a reader opened meanwhile waits for it rather than drawing twice. */
+  drawing: Promise<void> | null
+  /** The picture of page 1 kept from an earlier reading of this very file, decoded; null when none. */
+  snapshot: Promise<(SnapshotAbout & { bitmap: ImageBitmap }) | null>
+  /** Whether a picture of page 1 is kept (or being kept) for this file. */
+  pictured: boolean
 }
 
 let kept: KeptDocument | null = null
@@ -107,6 +114,7 @@ function forgetKept() {
   const old = kept
   kept = null
   if (old.firstPage) releaseCanvas(old.firstPage.canvas)
+  void old.snapshot.then((s) => s?.bitmap.close())
   void old.doc.then(
     (d) => d.loadingTask.destroy(),
     () => {},
@@ -117,13 +125,62 @@ function documentFor(key: string, blob: Blob): KeptDocument {
   if (kept?.key === key) return kept
   forgetKept()
   const doc = blob.arrayBuffer().then((b) => loadPdf(new Uint8Array(b)))
-  const entry: KeptDocument = { key, doc, sizes: new Map(), texts: new Map(), firstPage: null }
+  const snapshot = snapshots.get(key).then(async (s) => {
+    if (!s || typeof createImageBitmap !== 'function') return null
+    return { width: s.width, height: s.height, pages: s.pages, bitmap: await createImageBitmap(s.picture) }
+  })
+  const entry: KeptDocument = {
+    key,
+    doc,
+    sizes: new Map(),
+    texts: new Map(),
+    firstPage: null,
+    drawing: null,
+    snapshot: snapshot.catch(() => null),
+    pictured: false,
+  }
   kept = entry
+  void entry.snapshot.then((s) => {
+    if (s) entry.pictured = true
+  })
   // A document that fails to open is not kept: the next attempt starts afresh.
   doc.catch(() => {
     if (kept === entry) kept = null
   })
   return entry
+}
+
+/**
+ * Keeps a picture of page 1 drawn sharp, once per file, for the next time it is opened; encoded
+ * when the browser is idle so the reading never waits for it.
+ */
+function keepSnapshot(entry: KeptDocument, canvas: HTMLCanvasElement, pages: number) {
+  if (entry.pictured) return
+  const size = entry.sizes.get(0)
+  if (!size) return
+  entry.pictured = true
+  void entry.snapshot.then((found) => {
+    if (found) return
+    const idle = (run: () => void) =>
+      'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 500)
+    idle(() => {
+      // The canvas may have been given back meanwhile: nothing to picture then.
+      if (!canvas.width || !canvas.height) {
+        entry.pictured = false
+        return
+      }
+      canvas.toBlob(
+        (picture) => {
+          if (!picture) return
+          void snapshots
+            .put(entry.key, { width: size.width, height: size.height, pages }, picture)
+            .catch(() => undefined)
+        },
+        'image/webp',
+        0.8,
+      )
+    })
+  })
 }
 
 const yieldToMain = (): Promise<void> => {
@@ -218,7 +275,16 @@ export async function prepareReader(path: string, blob: Blob): Promise<void> {
   const key = await documentKey(path, blob)
   const entry = documentFor(key, blob)
   const doc = await entry.doc
-  if (entry.firstPage || openReader || kept !== entry) return
+  if (entry.firstPage || entry.drawing || kept !== entry) return
+  const drawing = drawFirstPage(entry, doc)
+  entry.drawing = drawing
+  await drawing
+  if (entry.drawing === drawing) entry.drawing = null
+  await readPageText(entry, doc, 0).catch(() => undefined)
+}
+
+/** Draws page 1 sharp at the scale the reader fits it to, kept with the document. */
+async function drawFirstPage(entry: KeptDocument, doc: PDFDocumentProxy): Promise<void> {
   const page = await doc.getPage(1)
   const v = page.getViewport({ scale: 1 })
   entry.sizes.set(0, { width: v.width, height: v.height })
@@ -231,14 +297,16 @@ export async function prepareReader(path: string, blob: Blob): Promise<void> {
   canvas.setAttribute('aria-label', '第1页')
   try {
     await page.render({ canvas, viewport }).promise
-    await readPageText(entry, doc, 0)
   } catch {
     releaseCanvas(canvas)
     return
   }
-  // A reader opened meanwhile draws its own.
-  if (openReader || kept !== entry || entry.firstPage) releaseCanvas(canvas)
-  else entry.firstPage = { scale, ratio, canvas, layer: null }
+  // A reader that drew its own meanwhile keeps it.
+  if (kept !== entry || entry.firstPage) releaseCanvas(canvas)
+  else {
+    entry.firstPage = { scale, ratio, canvas, layer: null }
+    keepSnapshot(entry, canvas, doc.numPages)
+  }
 }
 
 export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise<Outcome> {
@@ -303,6 +371,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     search.generation++
     clearTimeout(search.typing)
     for (const w of search.waiters.splice(0)) w()
+    dropSnapshot()
     for (const p of pages) {
       p.pending?.task?.cancel()
       p.pending = null
@@ -501,6 +570,48 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     return page
   }
 
+  /* ---------------------------------------------------------------- page 1 as pictured last time */
+
+  let snap: HTMLCanvasElement | null = null
+  /** Page 1's box while the document is opening, holding the picture. */
+  let standIn: HTMLDivElement | null = null
+
+  function showSnapshot(s: SnapshotAbout & { bitmap: ImageBitmap }) {
+    if (closed || snap || pages[0]?.canvas) return
+    const c = document.createElement('canvas')
+    c.className = 'pdfr__snap'
+    c.setAttribute('aria-hidden', 'true')
+    c.width = s.bitmap.width
+    c.height = s.bitmap.height
+    c.getContext('2d')?.drawImage(s.bitmap, 0, 0)
+    snap = c
+    if (pages.length) {
+      pages[0].box.prepend(c)
+      return
+    }
+    const scale = fitScaleFor(pagesBox.clientWidth, s.width)
+    standIn = el('div', 'pdfr__page')
+    standIn.style.width = Math.floor(s.width * scale) + 'px'
+    standIn.style.height = Math.floor(s.height * scale) + 'px'
+    standIn.append(c)
+    pagesBox.append(standIn)
+    indicator.textContent = '1 / ' + s.pages
+  }
+
+  /** The pages are there: the picture moves into page 1's box until its drawing replaces it. */
+  function placeSnapshot() {
+    standIn?.remove()
+    standIn = null
+    if (snap) pages[0].box.prepend(snap)
+  }
+
+  function dropSnapshot() {
+    standIn?.remove()
+    standIn = null
+    if (snap) releaseCanvas(snap)
+    snap = null
+  }
+
   /** Draws a page's canvas at the current zoom and a pixel ratio; a newer request supersedes it. */
   async function paint(p: PageView, ratio: number): Promise<boolean> {
     const scale = fitScale * zoom
@@ -534,6 +645,10 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
       p.scale = scale
       p.ratio = ratio
       p.box.prepend(canvas)
+      if (p.index === 0) {
+        dropSnapshot()
+        if (ratio === sharpRatio && zoom === 1 && entry) keepSnapshot(entry, canvas, numPages)
+      }
       return true
     } catch {
       if (p.pending === mine) p.pending = null
@@ -916,6 +1031,12 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     const key = await documentKey(options.path, blob)
     if (closed) return done()
     entry = documentFor(key, blob)
+    const opening = entry
+    // Until the document is open, page 1 as pictured the last time this file was read stands in.
+    if (!entry.firstPage && !(options.page && options.page > 1))
+      void entry.snapshot.then((s) => {
+        if (s && entry === opening) showSnapshot(s)
+      })
     doc = await entry.doc
     if (closed) return done()
     numPages = doc.numPages
@@ -951,32 +1072,45 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
       })
       frag.append(box)
     }
+    placeSnapshot()
     pagesBox.append(frag)
     layout()
 
-    // Page 1 as drawn last time, when it fits as it did.
-    const kept1 = entry.firstPage
-    entry.firstPage = null
-    if (kept1 && kept1.scale === fitScale) {
+    // Page 1 as drawn last time (or ahead of time), when it fits as it did.
+    const adoptKept = () => {
+      const kept1 = entry!.firstPage
+      entry!.firstPage = null
       const p = pages[0]
-      p.canvas = kept1.canvas
-      p.scale = kept1.scale
-      p.ratio = kept1.ratio
-      p.box.prepend(kept1.canvas)
-      if (kept1.layer) {
-        kept1.layer.div.style.setProperty('--total-scale-factor', String(fitScale))
-        p.layer = kept1.layer
-        p.box.append(kept1.layer.div)
-      }
-    } else if (kept1) releaseCanvas(kept1.canvas)
+      if (kept1 && kept1.scale === fitScale && !p.canvas && !closed) {
+        p.canvas = kept1.canvas
+        p.scale = kept1.scale
+        p.ratio = kept1.ratio
+        p.box.prepend(kept1.canvas)
+        dropSnapshot()
+        if (kept1.layer) {
+          kept1.layer.div.style.setProperty('--total-scale-factor', String(fitScale))
+          p.layer = kept1.layer
+          p.box.append(kept1.layer.div)
+        }
+      } else if (kept1) releaseCanvas(kept1.canvas)
+    }
+    adoptKept()
 
-    if (start > 0) scrollToPage(start)
-    updateIndicator()
+    // The page opened at is the current one: no layout is read to say so.
+    if (start > 0) pagesBox.scrollTop = pages[start].box.offsetTop - 8
+    indicator.textContent = start + 1 + ' / ' + numPages
     const first = pages[start]
     pinned = start
+    const aheadOfTime = start === 0 && !first.canvas ? entry.drawing : null
     // The page opened at comes first: a quick pass, then sharp, then its text; the rest follow.
     const drawFirst = (async () => {
-      if (!first.canvas) await paint(first, QUICK_RATIO)
+      if (aheadOfTime) {
+        await aheadOfTime
+        if (closed) return
+        adoptKept()
+      }
+      // A picture of page 1 stands in well enough for the quick pass.
+      if (!first.canvas && !snap) await paint(first, QUICK_RATIO)
       await paint(first, sharpRatio)
       await textLayer(first)
     })()
@@ -996,6 +1130,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     return done()
   } catch {
     if (closed) return done()
+    dropSnapshot()
     pagesBox.replaceChildren(el('p', 'pdfr__msg', '文档无法打开'))
     return failed('文档无法打开')
   }
