@@ -126,6 +126,115 @@ test.describe('reader', () => {
     expect(await page.locator('.pdfr canvas[aria-label="第1页"]').count()).toBe(1)
   })
 
+  test('after a restart page 1 shows as pictured last time until pdf.js draws it; a changed file never shows the old picture', async ({
+    page,
+  }) => {
+    // Notes whether the kept picture of page 1 ever showed in the reader.
+    await page.addInitScript(() => {
+      const w = window as unknown as { pictureShown: boolean }
+      w.pictureShown = false
+      new MutationObserver(() => {
+        if (document.querySelector('.pdfr .pdfr__snap')) w.pictureShown = true
+      }).observe(document, { subtree: true, childList: true })
+    })
+    const pictureShown = () =>
+      page.evaluate(() => (window as unknown as { pictureShown: boolean }).pictureShown)
+    const pictures = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory()
+        const dir = await root.getDirectoryHandle('vorlane-first-pages').catch(() => null)
+        let n = 0
+        if (dir) for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) n++
+        return n
+      })
+    /** A fresh start, opened before the app's own head start on the document read last. */
+    const restart = async () => {
+      await page.evaluate(() => localStorage.removeItem('vorlane:reader:last'))
+      await page.reload()
+      await expect(layer(page, DETAIL).getByRole('heading', { name: TITLE, exact: true })).toBeVisible()
+    }
+    const readAndClose = async () => {
+      const reader = await openReader(page)
+      await expect.poll(() => sharpFirstPage(page)).toBe(true)
+      await expect(reader.locator('.pdfr__snap')).toHaveCount(0)
+      await expect(reader.locator('.pdfr__page[data-index="0"] .textLayer')).toContainText('GB 50010-2010')
+      await reader.getByRole('button', { name: '关闭' }).click()
+      await expect(reader).toBeHidden()
+    }
+
+    await openStandard(page)
+    await readAndClose()
+    await expect.poll(pictures, { timeout: 15_000 }).toBe(1)
+
+    await restart()
+    const reader = await openReader(page)
+    await expect.poll(pictureShown).toBe(true)
+    // The drawing replaces the picture, with its text to select and find.
+    await expect.poll(() => sharpFirstPage(page)).toBe(true)
+    await expect(reader.locator('.pdfr__snap')).toHaveCount(0)
+    await reader.getByRole('button', { name: '查找', exact: true }).click()
+    await reader.getByRole('searchbox', { name: '在文档中查找' }).fill('GB 50010-2010')
+    await reader.getByRole('searchbox', { name: '在文档中查找' }).press('Enter')
+    await expect(reader.locator('.pdfr__page[data-index="0"] mark.pdfr__hit').first()).toBeVisible()
+    await reader.getByRole('button', { name: '关闭' }).click()
+
+    // The saved copy changes (as a download of a newer edition would leave it at the same path).
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory()
+      let dir = root
+      for (const name of ['_downloads', 'vorlane', 'guifan']) dir = await dir.getDirectoryHandle(name)
+      for await (const [, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        const file = await (handle as FileSystemFileHandle).getFile()
+        const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true })
+        await w.write({ type: 'write', position: file.size, data: '\n% revised\n' })
+        await w.close()
+      }
+    })
+    await restart()
+    await readAndClose()
+    expect(await pictureShown()).toBe(false)
+  })
+
+  test.describe('the checks that gate a saved copy', () => {
+    const READER_DIALOG = (page: Page) => page.getByRole('dialog', { name: READER, exact: true })
+
+    test('it shows only once both are answered, however late the right comes', async ({ page }) => {
+      await openStandard(page)
+      const first = await openReader(page)
+      await first.getByRole('button', { name: '关闭' }).click()
+      await expect(first).toBeHidden()
+      let letGo = () => {}
+      const held = new Promise<void>((r) => (letGo = r))
+      await page.route('**/api/AppCommon/openResourceJump', async (route) => {
+        await held
+        await route.continue()
+      })
+      const quota = page.waitForResponse((r) => r.url().endsWith('/api/AppCommon/ReadGuifanXianzhi'))
+      await readButton(page).click()
+      await quota
+      // The quota has passed; the right has not been answered: nothing is shown.
+      await page.waitForTimeout(500)
+      await expect(READER_DIALOG(page)).toHaveCount(0)
+      letGo()
+      await expect(READER_DIALOG(page)).toBeVisible()
+    })
+
+    test('a refused right offers the purchase and never shows the copy', async ({ page }) => {
+      await openStandard(page)
+      const first = await openReader(page)
+      await first.getByRole('button', { name: '关闭' }).click()
+      await page.route('**/api/AppCommon/openResourceJump', (route) =>
+        route.fulfill({ json: { code: 200, msg: '', data: { can_read: false, model: 4, once_cost: 8 } } }),
+      )
+      await readButton(page).click()
+      await expect(page.getByText('此内容需要花费8元才能阅读')).toBeVisible()
+      await page.waitForTimeout(500)
+      await expect(READER_DIALOG(page)).toHaveCount(0)
+    })
+  })
+
   test('the keyboard: focus moves in, Tab stays inside, Escape closes and focus returns', async ({
     page,
   }) => {

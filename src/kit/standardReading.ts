@@ -49,6 +49,8 @@ export class StandardReading implements ScreenPart {
       abortOnUnload: true,
       state,
     })
+    // A screen that reads standards: the reader is got ready while the user looks at it.
+    core.platform.documents.warmUp?.()
   }
 
   /**

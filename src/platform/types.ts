@@ -217,6 +217,8 @@ export interface DocumentOpener {
    * nothing; a missing file or one that is not a PDF is left alone.
    */
   prepare?(path: string): void
+  /** Gets the reader itself ready (its code, a PDF engine) once the app is idle, showing nothing. */
+  warmUp?(): void
 }
 
 export interface WebView {

@@ -33,6 +33,9 @@ function remember(path: string) {
   }
 }
 
+const idle = (run: () => void, timeout = 10_000) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout }) : setTimeout(run, 0)
+
 /** Opens a PDF of the folder and draws its page 1 ahead of time, showing nothing. */
 async function prepareFile(files: Files, path: string): Promise<void> {
   try {
@@ -55,8 +58,6 @@ function prepareLastRead(files: Files) {
   }
   if (!path) return
   const last = path
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 10_000 }) : setTimeout(run, 0)
   const later = () => setTimeout(() => idle(() => void prepareFile(files, last)), 3000)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
@@ -67,6 +68,13 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
   return {
     prepare(path) {
       void prepareFile(files, path)
+    },
+    warmUp() {
+      idle(() => {
+        import('./pdfReader')
+          .then((m) => m.warmUp())
+          .catch(() => undefined)
+      }, 2000)
     },
     async open(path, options) {
       const blob = await files.read(path)

@@ -6,12 +6,12 @@
 // drawing, so reading it again shows at once. Page boxes are sized from page 1 and corrected when a
 // page's own size is known; the page opened at is drawn first, quickly and then sharp, the others
 // as they come into view, and pages far from the view give their canvases back.
-import { TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
+import type { PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist'
 import type { FindHits, Outcome, TextRange } from '../types'
 import { documentKey } from './documentKey'
 import { done, failed } from './outcome'
 import { snapshots, type SnapshotAbout } from './pageSnapshots'
-import { loadPdf, type PDFDocumentProxy } from './pdfjs'
+import type { PDFDocumentProxy } from './pdfjs'
 
 const ZOOM_MIN = 0.5
 const ZOOM_MAX = 4
@@ -99,6 +99,16 @@ interface KeptDocument {
   pictured: boolean
 }
 
+// pdf.js (its 460 KB module) loads beside the reader's own, so the reader shows, with page 1's
+// picture, before pdf.js has started.
+let pdfjsModule: Promise<typeof import('./pdfjs')> | null = null
+const pdfjs = () => (pdfjsModule ??= import('./pdfjs'))
+
+/** Loads pdf.js and starts its worker, so the next document opens without waiting for them. */
+export function warmUp(): Promise<void> {
+  return pdfjs().then((m) => m.startWorker())
+}
+
 let kept: KeptDocument | null = null
 let openReader: { close(): void } | null = null
 
@@ -124,7 +134,8 @@ function forgetKept() {
 function documentFor(key: string, blob: Blob): KeptDocument {
   if (kept?.key === key) return kept
   forgetKept()
-  const doc = blob.arrayBuffer().then((b) => loadPdf(new Uint8Array(b)))
+  // The file is read once and handed to the worker as it is, not copied.
+  const doc = Promise.all([blob.arrayBuffer(), pdfjs()]).then(([b, m]) => m.loadPdf(new Uint8Array(b)))
   const snapshot = snapshots.get(key).then(async (s) => {
     if (!s || typeof createImageBitmap !== 'function') return null
     return { width: s.width, height: s.height, pages: s.pages, bitmap: await createImageBitmap(s.picture) }
@@ -684,6 +695,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
           else controller.enqueue({ items, styles: content.styles, lang: content.lang })
         },
       })
+      const { TextLayer } = await pdfjs()
       const task = new TextLayer({
         textContentSource: source,
         container: div,

@@ -1,7 +1,7 @@
 // pdf.js for the whole app: one worker, started on first use and kept for the app's life, so the
 // reader and the offline library never pay for a second 1.3 MB worker start. Loaded on first use
 // so pdf.js stays out of the first download.
-import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist'
+import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
 GlobalWorkerOptions.workerSrc = workerUrl
@@ -33,6 +33,11 @@ function sharedWorker(): PDFWorker {
   return worker
 }
 
+/** Starts the kept worker ahead of the first document. */
+export function startWorker(): void {
+  sharedWorker()
+}
+
 /**
  * Opens a PDF from its bytes on the shared worker. The caller destroys the document
  * (`doc.loadingTask.destroy()`) when done with it; the worker stays.
@@ -50,4 +55,5 @@ export function loadPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
   }).promise
 }
 
+export { TextLayer }
 export type { PDFDocumentProxy }
