@@ -71,9 +71,7 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
     },
     warmUp() {
       idle(() => {
-        import('./pdfReader')
-          .then((m) => m.warmUp())
-          .catch(() => undefined)
+        import('./pdfReader').then((m) => m.warmUp()).catch(() => undefined)
       }, 2000)
     },
     async open(path, options) {
