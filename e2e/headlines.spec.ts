@@ -138,6 +138,12 @@ test.describe('headlines', () => {
     await expect(d.getByText('同意，按800加密')).toBeVisible()
   })
 
+  test('a banner is a button that opens its post, from the keyboard too', async ({ page }) => {
+    await openTab(page)
+    await home(page).getByRole('button', { name: '横幅1' }).press('Enter')
+    await expect(detail(page).getByRole('heading').first()).toBeVisible()
+  })
+
   test('publishes a picture post with two real pictures and sees it first in the feed', async ({ page }) => {
     await openTab(page)
     await startPost(page, '图片')
@@ -150,6 +156,12 @@ test.describe('headlines', () => {
     ])
     await expect(p.getByText('2/9')).toBeVisible()
     await expect(p.getByRole('img', { name: '图片2' })).toBeVisible()
+    // A chosen picture opens in the viewer from the keyboard too.
+    await p.getByRole('button', { name: '图片2', exact: true }).press('Enter')
+    const viewer = page.locator('.van-image-preview:visible')
+    await expect(viewer).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
     await p.getByRole('combobox', { name: '卡片样式' }).selectOption({ label: '下图上文字' })
     await p.getByRole('button', { name: '确定' }).click()
 

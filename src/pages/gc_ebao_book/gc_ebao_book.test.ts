@@ -92,16 +92,22 @@ describe('the e-book detail', () => {
     expect(mem.opened).toHaveLength(2)
   })
 
-  it('a failed trial download says "打开失败请重试", hides the overlay and resets the progress', async () => {
-    const { mem, screen, s } = setup()
-    await flush()
-    const opening = screen.doTrial()
-    mem.http.downloads[0].report(3, 30, 100)
-    await mem.http.downloads[0].finish(404)
-    await opening
-    mem.timers.advance(300)
-    expect([s.hidden_pdf, s.download_progress, mem.dialogs.lastToast]).toEqual([true, 0, '打开失败请重试'])
-  })
+  it.each([
+    [404, '打开失败请重试'],
+    [0, '网络不可用，请检查网络后重试'],
+  ])(
+    'a trial download ending with status %i says "%s", hides the overlay and resets the progress',
+    async (status, text) => {
+      const { mem, screen, s } = setup()
+      await flush()
+      const opening = screen.doTrial()
+      mem.http.downloads[0].report(3, 30, 100)
+      await mem.http.downloads[0].finish(status)
+      await opening
+      mem.timers.advance(300)
+      expect([s.hidden_pdf, s.download_progress, mem.dialogs.lastToast]).toEqual([true, 0, text])
+    },
+  )
 
   it('a trial answered by a page instead of the extract says so, opens nothing and keeps nothing', async () => {
     const { mem, screen, s } = setup()

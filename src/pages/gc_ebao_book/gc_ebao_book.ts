@@ -8,6 +8,7 @@ import { CommentThread, type CommentRecord, type ReplyTarget } from '@/kit/comme
 import { routeTo } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { DOWNLOAD_FAILED } from '@/app/fileCache'
+import { NETWORK_UNAVAILABLE } from '@/app/gate'
 import { bookFooter, reloadAfterPurchase } from '@/kit/purchaseFooter'
 
 export interface BookRecord {
@@ -139,7 +140,8 @@ export default class GcEbaoBook extends Screen {
 
   /**
    * "试读": the extract is fetched each time (it is not kept in the offline folder) and handed to
-   * the document viewer. A failed download or a file the viewer cannot open says so and frees the screen.
+   * the document viewer. A failed download or a file the viewer cannot open says so and frees the screen;
+   * without a network the extract cannot be had at all, and the screen says that instead.
    */
   async doTrial(): Promise<void> {
     const s = this.state
@@ -166,7 +168,8 @@ export default class GcEbaoBook extends Screen {
       this.core.doNoticeError(text, 1)
     }
     if (result.status !== 200) {
-      fail(result.refused ? DOWNLOAD_FAILED : OPEN_FAILED)
+      // Status 0 with nothing refused is a transfer that never reached the file host.
+      fail(result.refused ? DOWNLOAD_FAILED : result.status === 0 ? NETWORK_UNAVAILABLE : OPEN_FAILED)
       return
     }
     const shown = await this.core.platform.documents.open(result.filePath, {
