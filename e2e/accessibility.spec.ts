@@ -402,6 +402,38 @@ test.describe('at 200 % zoom', () => {
     expect(readerOut).toEqual([])
     await expect(reader.getByRole('button', { name: '关闭' })).toBeInViewport()
   })
+
+  test("a standard's rows reached backwards by keyboard come into view below its sticky tabs", async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    await layer(page, INDEX).locator('.standard-row').first().click()
+    const detail = layer(page, DETAIL)
+    await detail.getByRole('tablist').getByRole('tab', { name: '相关' }).click()
+    const rows = detail.getByRole('tabpanel', { name: '相关' }).getByRole('button')
+    await expect(rows.nth(3)).toBeVisible()
+    const body = detail.locator('.layer__body')
+    expect(
+      await body.evaluate((el) => (el.scrollTo({ top: el.scrollHeight }), el.scrollTop)),
+    ).toBeGreaterThan(0)
+    await rows.last().focus()
+    // Each step back may go above the screen's top, where the browser scrolls the row into view.
+    const covered: string[] = []
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Shift+Tab')
+      const overlap = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement
+        const f = focused.getBoundingClientRect()
+        const strip = document.querySelector<HTMLElement>('.tab-strip--sticky')!.getBoundingClientRect()
+        return Math.min(f.bottom, strip.bottom) - Math.max(f.top, strip.top) > 1
+          ? focused.textContent!.trim()
+          : ''
+      })
+      if (overlap) covered.push(overlap)
+    }
+    expect(covered).toEqual([])
+  })
 })
 
 /** One test per tab, screen and flow, each failing on what `check` finds on the open screen. */
