@@ -79,31 +79,47 @@ function preloadHeaderPicture(env: Record<string, string>): Plugin {
 }
 
 /**
- * The launch chunk (below) is fetched beside the entry script, though it runs only when the entry
- * asks for it: so its evaluation is a task of its own, and no second round trip follows the first.
+ * The chunks a start evaluates one after another (the framework, the app's start-up, the entry
+ * screen with the first tab) are fetched beside the entry script, though each runs only when the
+ * one before asks for it: so each evaluates in a task of its own, and no round trip follows another.
  */
-function preloadLaunchChunk(): Plugin {
+const PRELOADED_CHUNKS = ['vue', 'start', 'launch']
+/** The small chunks by which the loader reaches the entry screen's and the first tab's code. */
+const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index)\.(ts|vue)$/
+function preloadStartChunks(): Plugin {
   return {
-    name: 'vorlane-preload-launch',
+    name: 'vorlane-preload-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch')
-        if (!chunk || chunk.type !== 'chunk') return []
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])]
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }, injectTo: 'head' },
-          // Its small stylesheet is a page stylesheet: the chunk then finds it in place instead
-          // of adding it while the first screen mounts.
-          ...css
-            .filter((f) => !html.includes(`/${f}"`))
-            .map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f },
-              injectTo: 'head' as const,
-            })),
+        const chunks = Object.values(ctx.bundle ?? {})
+        // By name, in this order (their stylesheets cascade so): a chunk of a group and the lazy
+        // module's own small chunk that re-exports it.
+        const named = [
+          ...PRELOADED_CHUNKS.flatMap((name) => chunks.filter((c) => c.name === name)),
+          ...chunks.filter((c) => c.type === 'chunk' && FIRST_SCREENS.test(c.facadeModuleId ?? '')),
         ]
+        return named.flatMap((chunk) => {
+          if (chunk.type !== 'chunk') return []
+          const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName },
+              injectTo: 'head' as const,
+            },
+            // Their stylesheets are page stylesheets: the chunks then find them in place instead
+            // of adding them while the first screen mounts.
+            ...css
+              .filter((f) => !html.includes(`/${f}"`))
+              .map((f) => ({
+                tag: 'link',
+                attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f },
+                injectTo: 'head' as const,
+              })),
+          ]
+        })
       },
     },
   }
@@ -113,11 +129,11 @@ interface ChunkingContext {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }
 
-/** The modules the entry script imports statically, however deep (its lazy screens not). */
+/** The modules the app's start-up imports statically, however deep (its lazy screens not). */
 let startUp: Set<string> | null = null
 function startUpModules(ctx: ChunkingContext): Set<string> {
   if (startUp) return startUp
-  const entry = path.resolve(__dirname, 'src/main.ts')
+  const entry = path.resolve(__dirname, 'src/start.ts')
   const seen = new Set<string>()
   const walk = (id: string) => {
     if (seen.has(id)) return
@@ -127,7 +143,8 @@ function startUpModules(ctx: ChunkingContext): Set<string> {
     for (const dep of info?.importedIds ?? []) if (!lazy.has(dep)) walk(dep)
   }
   walk(entry)
-  seen.delete(entry)
+  // Bundler helpers the entry script shares stay with the entry, or it would import this chunk.
+  for (const id of seen) if (!path.isAbsolute(id)) seen.delete(id)
   startUp = seen
   return seen
 }
@@ -137,11 +154,12 @@ function startUpModules(ctx: ChunkingContext): Set<string> {
  * stylesheet), so a start waits for one file after the entry script instead of a chain of small ones.
  */
 const LAUNCH_MODULES = [
-  /\/src\/pages\/(login|index)\/[^/]+\.(ts|vue)/,
-  /\/src\/components\/(SearchBar|FilterBar|StandardList|StandardRow|ListView|EmptyState|markedRuns|typedText|dropdownState)\./,
-  /\/src\/kit\/(standardSearch|standardFilters|typingGate)\./,
+  /\/src\/pages\/(login\/login|index\/index)\.(ts|vue)/,
+  /\/src\/app\/consent\./,
+  /\/src\/components\/(afterPaint|SearchBar|FilterBar|StandardList|StandardRow|ListView|EmptyState|markedRuns|typedText|dropdownState)\./,
+  /\/src\/kit\/(standardSearch|standardFilters|typingGate|standardReading|fileCache)\./,
   /\/src\/app\/paging\./,
-  /\/node_modules\/vant\/es\/(dropdown-menu|dropdown-item|cell)\//,
+  /\/node_modules\/vant\/es\/(dropdown-menu|dropdown-item|cell|composables\/use-id)\b/,
 ]
 
 /**
@@ -168,7 +186,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     iconFontInline(),
     preloadHeaderPicture(loadEnv(mode, process.cwd(), 'VITE_')),
-    preloadLaunchChunk(),
+    preloadStartChunks(),
     vue(),
     Components({ dts: false, resolvers: [fromOwnModule(VantResolver())] }),
     VitePWA({
@@ -216,7 +234,11 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            // Everything the entry script needs before it runs: one file instead of a few dozen.
+            // The bundler's preload helper, which the entry script and the lazy chunks share.
+            { name: 'preload', test: /preload-helper/ },
+            // The framework, evaluated before the app in a task of its own.
+            { name: 'vue', test: /\/node_modules\/(@vue\/[^/]+|vue)\/|\/src\/framework\.ts$/ },
+            // Everything the app's start-up needs before it runs: one file instead of a few dozen.
             { name: (id: string, ctx: ChunkingContext) => (startUpModules(ctx).has(id) ? 'start' : null) },
             {
               name: 'launch',

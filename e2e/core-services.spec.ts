@@ -53,6 +53,42 @@ test.describe('consent', () => {
     await expect(page.getByRole('dialog', { name: '服务协议和隐藏政策' })).toHaveCount(0)
   })
 
+  test('a returning start never draws the consent panel, sends the start-up checks in order and builds the whole first tab', async ({
+    page,
+    passConsent,
+  }) => {
+    await passConsent()
+    // From the first script of the next start: was the consent panel ever put in the page?
+    await page.addInitScript(() => {
+      const seen = { consent: false }
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      new MutationObserver(() => {
+        if (document.querySelector('.consent')) seen.consent = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const m = /\/api\/([^?]+)/.exec(r.url())
+      if (m) sent.push(m[1])
+    })
+    await page.reload()
+    const home = layer(page, 'pages/index/index')
+    await expect(home.locator('.index__header')).toBeVisible()
+    await expect(home.getByPlaceholder('请输入关键词搜索规范')).toBeVisible()
+    await expect(home.getByRole('button', { name: '分类查' })).toBeVisible()
+    await expect(home.locator('.standard-row').first()).toBeVisible()
+    expect(
+      await page.evaluate(() => (window as unknown as { __seen: { consent: boolean } }).__seen.consent),
+    ).toBe(false)
+    // The foreground sequence goes out in its order, and the first tab asks for its first page.
+    const checks = ['AppCommon/upApp', 'AppCommon/AndroidshangXian', 'AppCommon/getNoReadzong']
+    expect(checks.map((c) => sent.indexOf(c))).toEqual(
+      [...checks.map((c) => sent.indexOf(c))].sort((a, b) => a - b),
+    )
+    expect(checks.every((c) => sent.includes(c))).toBe(true)
+    expect(sent).toContain('Appguifan/queryGuifanHomePage')
+  })
+
   test('the agreement opens from the panel, and "暂不使用" ends the app', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('link', { name: '《用户协议》' }).click()

@@ -8,7 +8,9 @@
 //      with and without the service worker, beside the consent screen; audits that error are listed;
 //   4. server/bench/list-throughput.ts and bench/*.mjs, when present.
 // Options: --url <base> measures a service already running (e.g. an older build), --dist <dir> the
-// bundle whose initial JavaScript is counted, --runs <n>, --only first-tab,lighthouse,extra.
+// bundle whose initial JavaScript is counted, --runs <n>, --only first-tab,lighthouse,extra;
+// --old <base> (with --old-dist <dir>) measures an older build's service beside it in the same
+// run, its loads taking turns with the new ones, each figure printed for both.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -28,6 +30,8 @@ const { values: opts } = parseArgs({
     dist: { type: 'string' },
     runs: { type: 'string', default: '5' },
     only: { type: 'string', default: 'first-tab,lighthouse,extra' },
+    old: { type: 'string' },
+    'old-dist': { type: 'string' },
   },
 })
 const RUNS = Math.max(1, Number(opts.runs) || 5)
@@ -49,8 +53,8 @@ function withLimit(promise, ms, what) {
   ]).finally(() => clearTimeout(t))
 }
 
-function reset() {
-  return fetch(`${base}/__demo/reset`, {
+function reset(at = base) {
+  return fetch(`${at}/__demo/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ scenario: 'default' }),
@@ -66,6 +70,11 @@ const service = opts.url
   ? { base: opts.url.replace(/\/$/, ''), stop: () => {} }
   : await benchService('cold-start')
 const base = service.base
+/** The builds measured: this one, and the older one beside it when asked for. */
+const targets = [
+  { label: '', base },
+  ...(opts.old ? [{ label: 'old: ', base: opts.old.replace(/\/$/, '') }] : []),
+]
 
 const dist = opts.dist ? resolve(opts.dist) : join(root, 'dist')
 const initial = initialScripts(dist)
@@ -74,6 +83,11 @@ row(
   'initial JS (gzip)',
   `${(initialGz / 1024).toFixed(1)} KB in ${initial.length} files (budget ${BUDGET / 1024} KB)`,
 )
+if (opts['old-dist']) {
+  const old = initialScripts(resolve(opts['old-dist']))
+  const gz = old.reduce((n, f) => n + f.gzip, 0)
+  row('old: initial JS (gzip)', `${(gz / 1024).toFixed(1)} KB in ${old.length} files`)
+}
 
 try {
   if (!chromium) {
@@ -98,28 +112,44 @@ const w = Math.max(...rows.map(([k]) => k.length))
 for (const [k, v] of rows) console.log(`  ${k.padEnd(w)}  ${v}`)
 
 /** A first visit that accepts the consent; with the worker, until it controls the page. */
-async function firstVisit(page, withWorker) {
-  await page.goto(`${base}/`)
+async function firstVisit(page, withWorker, at = base) {
+  await page.goto(`${at}/`)
   await page.getByText('同意', { exact: true }).click()
   await page.locator(`${FIRST_TAB} .standard-row`).first().waitFor({ timeout: 60_000 })
   if (withWorker)
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 120_000 })
 }
 
+/** Evaluates an expression in the page over the protocol: no helper script enters the page. */
+async function inPage(cdp, expression) {
+  const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.text)
+  return r.result.value
+}
+
 /**
  * One measured load at 4x CPU: `ready` is a page function telling when the screen is complete;
  * after it the page is left alone for a while so late long tasks and LCP candidates are seen.
+ * Readiness is polled over the protocol rather than with Playwright's waiting, whose helper
+ * script would be evaluated in the page during the load and counted as one of its long tasks.
  */
-async function measuredLoad(ctx, ready) {
+async function measuredLoad(ctx, ready, at = base) {
   const page = await ctx.newPage()
   await page.addInitScript(recordMainThread)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(`${base}/`, { waitUntil: 'commit' })
-  await page.waitForFunction(ready, null, { timeout: 60_000, polling: 'raf' })
-  const readyAt = await page.evaluate(() => performance.now())
-  await page.waitForTimeout(2500)
-  const perf = await page.evaluate(() => {
+  await page.goto(`${at}/`, { waitUntil: 'commit' })
+  const until = Date.now() + 60_000
+  let readyAt = 0
+  while (!readyAt) {
+    if (Date.now() > until) throw new Error('the screen was not complete within 60 s')
+    readyAt = await inPage(cdp, `(${ready})() ? performance.now() : 0`).catch(() => 0)
+    if (!readyAt) await new Promise((r) => setTimeout(r, 20))
+  }
+  await new Promise((r) => setTimeout(r, 2500))
+  const perf = await inPage(
+    cdp,
+    `(() => {
     const nav = performance.getEntriesByType('navigation')[0]
     const fcp = window.__perf.paints.find((p) => p.name === 'first-contentful-paint')?.start ?? 0
     const blocking = performance
@@ -127,7 +157,8 @@ async function measuredLoad(ctx, ready) {
       .filter((r) => r.responseEnd <= fcp && (r.initiatorType === 'script' || r.initiatorType === 'link'))
       .map((r) => new URL(r.name).pathname)
     return { ...window.__perf, fcp, blocking, domContentLoaded: nav?.domContentLoadedEventEnd ?? 0 }
-  })
+  })()`,
+  )
   await page.close()
   const lcp = perf.lcp.at(-1)
   // Total blocking time as Lighthouse counts it: the long tasks after the first paint.
@@ -165,34 +196,43 @@ async function firstTab() {
     ['consent screen, first visit', false, consentReady, false],
   ]
   try {
-    await reset()
+    for (const t of targets) await reset(t.base)
     for (const [name, withWorker, ready, returning] of modes) {
-      const runs = []
+      const runs = targets.map(() => [])
       for (let i = 0; i < RUNS; i++) {
-        const ctx = await browser.newContext({
-          ...PHONE_CONTEXT,
-          serviceWorkers: withWorker ? 'allow' : 'block',
-        })
-        if (returning) {
-          const warm = await ctx.newPage()
-          await firstVisit(warm, withWorker)
-          await warm.close()
+        // The builds take turns, the first one changing every run, so a drift of the machine's
+        // load weighs on both alike.
+        const order = targets.map((_, k) => k)
+        if (i % 2) order.reverse()
+        for (const k of order) {
+          const at = targets[k].base
+          const ctx = await browser.newContext({
+            ...PHONE_CONTEXT,
+            serviceWorkers: withWorker ? 'allow' : 'block',
+          })
+          if (returning) {
+            const warm = await ctx.newPage()
+            await firstVisit(warm, withWorker, at)
+            await warm.close()
+          }
+          runs[k].push(await measuredLoad(ctx, ready, at))
+          await ctx.close()
         }
-        runs.push(await measuredLoad(ctx, ready))
-        await ctx.close()
       }
-      const pick = (k) => runs.map((r) => r[k])
-      row(`${name} (4x CPU): screen complete`, summary(pick('ready')))
-      row(`  first contentful paint`, summary(pick('fcp')))
-      row(`  LCP (PerformanceObserver)`, summary(pick('lcp')))
-      const elements = [...new Set(pick('lcpElement'))]
-      row(`  LCP element`, elements.join(' | '))
-      row(`  total blocking time (long tasks after FCP)`, summary(pick('tbt')))
-      row(`  long tasks`, `${summary(pick('longTasks'), '')}; longest ${summary(pick('longest'))}`)
-      row(
-        `  loaded before the first paint`,
-        `${median(pick('scripts'))} scripts, ${median(pick('styles'))} stylesheets (medians)`,
-      )
+      targets.forEach((t, k) => {
+        const pick = (key) => runs[k].map((r) => r[key])
+        row(`${t.label}${name} (4x CPU): screen complete`, summary(pick('ready')))
+        row(`  first contentful paint`, summary(pick('fcp')))
+        row(`  LCP (PerformanceObserver)`, summary(pick('lcp')))
+        const elements = [...new Set(pick('lcpElement'))]
+        row(`  LCP element`, elements.join(' | '))
+        row(`  total blocking time (long tasks after FCP)`, summary(pick('tbt')))
+        row(`  long tasks`, `${summary(pick('longTasks'), '')}; longest ${summary(pick('longest'))}`)
+        row(
+          `  loaded before the first paint`,
+          `${median(pick('scripts'))} scripts, ${median(pick('styles'))} stylesheets (medians)`,
+        )
+      })
     }
   } finally {
     await browser.close()
@@ -204,7 +244,7 @@ async function firstTab() {
  * worker, the worker left in control), and Lighthouse keeps that storage. Without the worker it is
  * unregistered and its caches emptied, so the measured load is served by the network.
  */
-async function lighthouseRun(mode) {
+async function lighthouseRun(mode, at = base) {
   const { chromium: pw } = await import('playwright-core')
   const port = await freePort()
   // A browser of our own, so Lighthouse can attach to it and Playwright only visits it first.
@@ -222,7 +262,7 @@ async function lighthouseRun(mode) {
       const browser = await pw.connectOverCDP(`http://127.0.0.1:${port}`)
       const ctx = browser.contexts()[0]
       const page = await ctx.newPage()
-      await firstVisit(page, mode === 'worker')
+      await firstVisit(page, mode === 'worker', at)
       if (mode === 'network') {
         await page.evaluate(async () => {
           for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
@@ -237,7 +277,7 @@ async function lighthouseRun(mode) {
     const r = spawnSync(
       join(root, 'node_modules', '.bin', 'lighthouse'),
       [
-        `${base}/`,
+        `${at}/`,
         `--port=${port}`,
         '--only-categories=performance',
         '--disable-storage-reset',
@@ -256,50 +296,55 @@ async function lighthouseRun(mode) {
 }
 
 async function lighthouse() {
-  await reset()
+  for (const t of targets) await reset(t.base)
   const modes = [
     ['network', 'first tab, consent stored, no service worker'],
     ['worker', 'first tab, consent stored, service worker in control'],
     ['consent', 'consent screen, fresh profile'],
   ]
   for (const [mode, name] of modes) {
-    const reports = []
-    for (let i = 0; i < LH_RUNS; i++) reports.push(await lighthouseRun(mode))
-    row(
-      `Lighthouse mobile, ${name}`,
-      summary(
-        reports.map((r) => Math.round(r.categories.performance.score * 100)),
-        '',
-      ),
-    )
-    for (const id of [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'speed-index',
-    ]) {
-      const values = reports.map((r) => r.audits[id]?.numericValue).filter((v) => typeof v === 'number')
-      if (values.length) row(`  ${reports[0].audits[id].title}`, summary(values))
-    }
-    const element = reports
-      .map((r) => r.audits['largest-contentful-paint-element'])
-      .map((a) =>
-        a?.scoreDisplayMode === 'error' ? null : a?.details?.items?.[0]?.items?.[0]?.node?.selector,
-      )
-      .filter(Boolean)
-    if (element.length) row('  LCP element (Lighthouse)', [...new Set(element)].join(' | '))
-    const reached = reports.map((r) =>
-      (r.audits['network-requests']?.details?.items ?? []).some((i) => i.url.includes('queryGuifanHomePage')),
-    )
-    row(
-      '  first tab reached (its list asked for)',
-      `${reached.filter(Boolean).length} of ${reached.length} runs`,
-    )
-    const errored = new Set()
-    for (const r of reports)
-      for (const [id, a] of Object.entries(r.audits)) if (a.scoreDisplayMode === 'error') errored.add(id)
-    row('  audits that errored with this Chromium', errored.size ? [...errored].join(', ') : 'none')
+    const all = targets.map(() => [])
+    for (let i = 0; i < LH_RUNS; i++)
+      for (const k of i % 2 ? [...targets.keys()].reverse() : targets.keys())
+        all[k].push(await lighthouseRun(mode, targets[k].base))
+    targets.forEach((t, k) => lighthouseRows(`${t.label}${name}`, all[k]))
   }
+}
+
+/** The figures of one build's Lighthouse reports. */
+function lighthouseRows(name, reports) {
+  row(
+    `Lighthouse mobile, ${name}`,
+    summary(
+      reports.map((r) => Math.round(r.categories.performance.score * 100)),
+      '',
+    ),
+  )
+  for (const id of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'speed-index',
+  ]) {
+    const values = reports.map((r) => r.audits[id]?.numericValue).filter((v) => typeof v === 'number')
+    if (values.length) row(`  ${reports[0].audits[id].title}`, summary(values))
+  }
+  const element = reports
+    .map((r) => r.audits['largest-contentful-paint-element'])
+    .map((a) => (a?.scoreDisplayMode === 'error' ? null : a?.details?.items?.[0]?.items?.[0]?.node?.selector))
+    .filter(Boolean)
+  if (element.length) row('  LCP element (Lighthouse)', [...new Set(element)].join(' | '))
+  const reached = reports.map((r) =>
+    (r.audits['network-requests']?.details?.items ?? []).some((i) => i.url.includes('queryGuifanHomePage')),
+  )
+  row(
+    '  first tab reached (its list asked for)',
+    `${reached.filter(Boolean).length} of ${reached.length} runs`,
+  )
+  const errored = new Set()
+  for (const r of reports)
+    for (const [id, a] of Object.entries(r.audits)) if (a.scoreDisplayMode === 'error') errored.add(id)
+  row('  audits that errored with this Chromium', errored.size ? [...errored].join(', ') : 'none')
 }
 
 function runExtra() {

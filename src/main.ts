@@ -1,61 +1,11 @@
-// Start-up: the platform, the navigation stack and the core, then the entry screen.
-import { createApp } from 'vue'
-import { settingsFromEnv, VERSION_CODE, VERSION_NAME } from '@/app/config'
-import { createAppCore } from '@/app/core'
-import { findHits } from '@/app/findText'
-import { ENTRY_ROUTE, FIRST_TAB, parseUrl } from '@/app/routes'
-import { createWebPlatform } from '@/platform/web'
-import { keepDialogFocus } from '@/platform/web/focus'
-import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
-import { loadScreen } from '@/shell/loader'
-import { NavigationStack } from '@/shell/stack'
-import ShellHost from '@/shell/ShellHost.vue'
-import '@/styles/tokens.css'
-import '@/styles/reflow.css'
-import '@/shell/shell.css'
-
-const settings = settingsFromEnv(
-  import.meta.env as unknown as Record<string, string | undefined>,
-  location.origin,
-)
-// The entry screen and the first tab share one chunk: asked for now, it arrives while the rest of
-// the start-up runs, and a returning user (consent given) passes the entry screen into it at once.
-void loadScreen(FIRST_TAB)
-
-const stack = new NavigationStack(loadScreen)
-const platform = createWebPlatform(
-  stack,
-  { appId: settings.appId, versionName: VERSION_NAME, versionCode: VERSION_CODE },
-  { findHits },
-)
-const core = createAppCore(platform, settings)
-stack.bind(core)
-
-// A deep link (`#/pages/guifan/guifan?id=3`) waits until the entry screen has recorded consent and
-// handed over to a tab; then it opens on top of that tab.
-const deepLink = routeFromHash(location.hash)
-
-// The scripts have been evaluated in this task; the app mounts in the next, so neither blocks long.
+// Start-up in steps, each evaluated in a task of its own so that none holds the page for long:
+// the framework, then the app (platform, navigation stack, core, shell), which mounts the first
+// screens in steps of its own. Both chunks are fetched beside this script (see vite.config.ts).
+await import('./framework')
+// A task between them, waited for here: a helper shared with the app's chunk would make this
+// script import that chunk, and both would be evaluated in this one task again.
 await new Promise((resolve) => setTimeout(resolve, 0))
-createApp(ShellHost, { stack }).mount('#app')
-// Dialogs and panels hold the keyboard while open; Escape closes them as the back key does.
-keepDialogFocus({ dismiss: () => stack.dismiss() })
-// The update, go-live and badge checks: at start, before the entry screen, and on every return.
-core.startLifecycle()
-// Reads of saved copies opened offline are sent once the network is back.
-core.watchNetwork()
-await stack.reLaunch(ENTRY_ROUTE)
-followHistory(stack)
-// The icon font is no part of the first paint (the first tab draws no font icon): it follows once
-// the first screen is up.
-setTimeout(() => void import('@/styles/iconFont'), 0)
+const { start } = await import('./start')
+await start()
 
-if (deepLink && parseUrl(deepLink).path !== ENTRY_ROUTE) {
-  const off = stack.onChange(() => {
-    if (!stack.top?.route.isTabBar) return
-    off()
-    void openFromLink(stack, deepLink)
-  })
-}
-
-export { core }
+export {}
