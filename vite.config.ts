@@ -223,6 +223,8 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         navigateFallbackDenylist: LIVE_PREFIXES,
         runtimeCaching: [],
+        // The same hosts bypass the worker altogether where the browser has static routes.
+        importScripts: ['/sw-routes.js'],
       },
     }),
     precompress(),

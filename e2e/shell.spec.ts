@@ -92,5 +92,31 @@ test.describe('shell', () => {
       await expect(title(page)).toHaveText('Vorlane')
       await context.setOffline(false)
     })
+
+    test('the service hosts are reached without the worker once it is installed; the shell still comes from it', async ({
+      page,
+      passConsent,
+    }) => {
+      await passConsent()
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller)
+      await page.reload()
+      await expect(layer(page, 'pages/index/index').locator('.standard-row').first()).toBeVisible()
+      const served = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+          .map((e) => ({
+            path: new URL(e.name).pathname,
+            source: e.workerMatchedSourceType,
+            from: e.deliveryType,
+          })),
+      )
+      const api = served.filter((e) => e.path.startsWith('/api/'))
+      expect(api.length).toBeGreaterThan(0)
+      expect(api.every((e) => e.source === 'network')).toBe(true)
+      const scripts = served.filter((e) => e.path.startsWith('/assets/') && e.path.endsWith('.js'))
+      expect(scripts.length).toBeGreaterThan(0)
+      expect(scripts.every((e) => e.from === 'cache-storage')).toBe(true)
+    })
   })
 })
