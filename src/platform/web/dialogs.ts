@@ -1,7 +1,8 @@
-// Dialogs on Vant's call-style APIs. Plain toasts and the one loading indicator are separate Vant
+// Dialogs on Vant's call-style APIs. Plain toasts and the one loading indicator are separate
 // toasts so that a notice can show while a request is still loading. The loading indicator is
 // mounted once and shown or hidden per request, instead of a toast mounted for every request.
-import { createApp, h, reactive, ref, render, watchEffect } from 'vue'
+import { createApp, h, ref } from 'vue'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 // Each from its own module: the library's index would bring every component into the start-up.
 import { ActionSheet } from 'vant/es/action-sheet'
 import { showConfirmDialog, showDialog } from 'vant/es/dialog'
@@ -9,7 +10,6 @@ import {
   allowMultipleToast,
   showLoadingToast,
   showToast as vantToast,
-  Toast,
   type ToastWrapperInstance,
 } from 'vant/es/toast'
 import 'vant/es/toast/style'
@@ -32,48 +32,113 @@ const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading', none: 
  * a status, read out without taking the focus), a dialog names itself by pointing at its title's
  * text instead of an element, so it gets its title as its name directly, and an icon is a glyph of
  * the icon font that would be read into its button's name (a pictured close button gets its name).
+ * Only what was added is looked at: a list appending rows costs no search of the whole page.
  */
-function mendVantRoles() {
-  if (typeof MutationObserver === 'undefined' || !document.body) return
-  const mark = () => {
-    for (const i of document.querySelectorAll('.van-icon:not([aria-hidden]):not([role])'))
-      i.setAttribute('aria-hidden', 'true')
-    for (const i of document.querySelectorAll('.van-icon[role="button"]:not([aria-label])'))
+export function mendVantRoles(root: HTMLElement = document.body) {
+  if (typeof MutationObserver === 'undefined' || !root) return
+  const all = <E extends Element>(el: Element, sel: string): E[] => [
+    ...((el.matches(sel) ? [el] : []) as E[]),
+    ...el.querySelectorAll<E>(sel),
+  ]
+  const mark = (el: Element) => {
+    for (const i of all(el, '.van-icon:not([aria-hidden]):not([role])')) i.setAttribute('aria-hidden', 'true')
+    for (const i of all(el, '.van-icon[role="button"]:not([aria-label])'))
       if (/close-icon/.test(i.className)) i.setAttribute('aria-label', '关闭')
-    for (const t of document.querySelectorAll('.van-toast[role="dialog"]')) {
+    for (const t of all(el, '.van-toast[role="dialog"]')) {
       t.setAttribute('role', 'status')
       t.setAttribute('aria-live', 'polite')
     }
-    for (const d of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    for (const d of all<HTMLElement>(el, '.van-dialog[aria-labelledby]')) {
       const ref = d.getAttribute('aria-labelledby')!
       if (document.getElementById(ref)) continue
       d.removeAttribute('aria-labelledby')
       d.setAttribute('aria-label', d.querySelector('.van-dialog__header')?.textContent?.trim() || ref)
     }
   }
-  new MutationObserver(mark).observe(document.body, { childList: true, subtree: true })
+  mark(root)
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) if (n.nodeType === 1 && n.isConnected) mark(n as Element)
+  }).observe(root, { childList: true, subtree: true })
 }
 
-/** The one loading indicator, mounted on first use and kept. */
-function loadingIndicator() {
-  const view = reactive({ show: false, message: '' })
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  // Drawn again whenever the view changes; the toast itself stays mounted.
-  watchEffect(() =>
-    render(
-      h(Toast, {
-        show: view.show,
-        type: 'loading',
-        message: view.message,
-        duration: 0,
-        forbidClick: false,
-        position: 'middle',
-      }),
-      host,
-    ),
-  )
-  return view
+/** How long the indicator fades in and out: the component library's base duration. */
+const FADE_MS = 300
+
+/**
+ * The one loading indicator: Vant's loading toast drawn as plain elements, mounted on first use
+ * and kept. Showing or hiding it only switches classes (the fades are CSS animations), so a
+ * request costs no component render, no transition bookkeeping and no forced layout, in the
+ * same task that draws the rows the reply brought.
+ */
+export function loadingIndicator(parent: HTMLElement = document.body) {
+  const box = document.createElement('div')
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
+  box.style.display = 'none'
+  const spinner = document.createElement('div')
+  spinner.className = 'van-loading van-loading--circular van-toast__loading'
+  spinner.setAttribute('aria-busy', 'true')
+  const wheel = document.createElement('span')
+  wheel.className = 'van-loading__spinner van-loading__spinner--circular'
+  const SVG = 'http://www.w3.org/2000/svg'
+  const svg = document.createElementNS(SVG, 'svg')
+  svg.setAttribute('class', 'van-loading__circular')
+  svg.setAttribute('viewBox', '25 25 50 50')
+  const circle = document.createElementNS(SVG, 'circle')
+  for (const [k, v] of [
+    ['cx', '50'],
+    ['cy', '50'],
+    ['r', '20'],
+    ['fill', 'none'],
+  ])
+    circle.setAttribute(k, v)
+  svg.append(circle)
+  wheel.append(svg)
+  spinner.append(wheel)
+  const text = document.createElement('div')
+  text.className = 'van-toast__text'
+  box.append(spinner, text)
+  parent.append(box)
+
+  let shown = false
+  let leaving = 0
+  const fade = (cls: 'van-fade-enter-active' | 'van-fade-leave-active') => {
+    box.classList.remove('van-fade-enter-active', 'van-fade-leave-active')
+    box.classList.add(cls)
+  }
+  return {
+    get visible(): boolean {
+      return shown
+    },
+    show(message: string) {
+      if (text.textContent !== message) text.textContent = message
+      if (shown) return
+      shown = true
+      if (leaving) {
+        // Asked again while fading out: it stays, without fading in again.
+        clearTimeout(leaving)
+        leaving = 0
+        box.classList.remove('van-fade-leave-active')
+        return
+      }
+      // Above whatever popup opened since, as every popup of the library is.
+      box.style.zIndex = String(useGlobalZIndex())
+      box.style.display = ''
+      fade('van-fade-enter-active')
+    },
+    hide() {
+      if (!shown) return
+      shown = false
+      fade('van-fade-leave-active')
+      leaving = window.setTimeout(() => {
+        leaving = 0
+        box.style.display = 'none'
+        box.classList.remove('van-fade-leave-active')
+      }, FADE_MS)
+    },
+  }
 }
 
 export function createDialogs(overlays: Overlays): Dialogs {
@@ -97,7 +162,7 @@ export function createDialogs(overlays: Overlays): Dialogs {
         type: ICON_TYPE[o.icon ?? 'success'],
         duration: o.duration ?? 1500,
         // Beside a visible loading indicator the notice moves down, so both can be read.
-        position: loading?.show ? 'bottom' : 'middle',
+        position: loading?.visible ? 'bottom' : 'middle',
         wordBreak: 'break-word',
         onClose: () => {
           if (current?.token === token) current = null
@@ -184,11 +249,10 @@ export function createDialogs(overlays: Overlays): Dialogs {
     },
     showLoading(title: string) {
       loading ??= loadingIndicator()
-      loading.message = title
-      loading.show = true
+      loading.show(title)
     },
     hideLoading() {
-      if (loading) loading.show = false
+      loading?.hide()
     },
     showWaiting(title: string): WaitingBox {
       const box = showLoadingToast({ message: title, duration: 0, forbidClick: true, overlay: true })
