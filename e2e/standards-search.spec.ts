@@ -107,6 +107,56 @@ test.describe('standards search', () => {
     await expect(history).toHaveCount(0)
   })
 
+  test("typing shows only the newest words' results, every row of the page drawn and marked, in order", async ({
+    page,
+    passConsent,
+  }) => {
+    // A page of 25 rows for whatever words come; the first search's reply is held back until the
+    // second one's rows are on the screen.
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const sent: string[] = []
+    await page.route('**/api/Appguifan/queryGuifanHomePage', async (route) => {
+      const words = new URLSearchParams(route.request().postData() ?? '').get('searchWords') ?? ''
+      sent.push(words)
+      if (words === '混凝') await held
+      const rows = Array.from({ length: 25 }, (_, i) => ({
+        id: i + 1,
+        tag: '国标',
+        title: `${words}结构设计规范第${i + 1}篇`,
+        is_guoqi: 0,
+        sn: `GB ${50001 + i}-2010`,
+      }))
+      await route.fulfill({
+        json: { code: 200, msg: '', data: { rows, count: 25, pageCount: 1, currentCount: 25 } },
+      })
+    })
+    await passConsent()
+    const home = layer(page, INDEX)
+    const field = home.getByRole('searchbox', { name: '请输入关键词搜索规范' })
+    const loading = page.locator('.van-toast--loading')
+    await expect(home.locator('.standard-row').first()).toBeVisible()
+    await field.fill('混凝')
+    await expect.poll(() => sent.at(-1)).toBe('混凝')
+    // The one indicator, shown while the request is under way.
+    await expect(loading).toBeVisible()
+    await expect(loading).toHaveText('请稍后')
+    await expect(loading).toHaveRole('status')
+    await field.fill('混凝土')
+    const rows = home.locator('.standard-row')
+    await expect(rows).toHaveCount(25)
+    release()
+    await expect.poll(() => sent.slice(-2)).toEqual(['混凝', '混凝土'])
+    await page.waitForTimeout(300)
+    await expect(rows).toHaveCount(25)
+    await expect(rows.locator('font')).toHaveText(Array(25).fill('混凝土'))
+    await expect(rows.locator('.standard-row__sn')).toHaveText(
+      Array.from({ length: 25 }, (_, i) => `GB ${50001 + i}-2010`),
+    )
+    await expect(loading).toHaveCount(1)
+    await expect(loading).toBeHidden()
+  })
+
   test('the request form button follows the go-live flag', async ({ page, passConsent, resetDemo }) => {
     await passConsent()
     const find = layer(page, INDEX).getByRole('button', { name: '帮我找规范' })
