@@ -186,7 +186,23 @@ export function keepDialogFocus(options: DialogFocusOptions): () => void {
   }
   const onPointer = () => (byKeyboard = false)
 
-  const observer = new MutationObserver(schedule)
+  // Only a change that can open, close, show or hide a surface is looked into: one that adds or
+  // removes a surface (or what holds one), changes something inside one, or restyles a surface or
+  // what is around it. A long list appending rows touches none, so its frames do not search the
+  // whole page for surfaces.
+  const holds = (n: Node) =>
+    n.nodeType === 1 && ((n as Element).matches(SURFACES) || !!(n as Element).querySelector(SURFACES))
+  const inside = (n: Node) => n.nodeType === 1 && !!(n as Element).closest(SURFACES)
+  const observer = new MutationObserver((records) => {
+    if (queued) return
+    for (const r of records) {
+      const hit =
+        r.type === 'attributes'
+          ? holds(r.target) || inside(r.target)
+          : inside(r.target) || [...r.addedNodes].some(holds) || [...r.removedNodes].some(holds)
+      if (hit) return schedule()
+    }
+  })
   observer.observe(document.body, {
     subtree: true,
     childList: true,
