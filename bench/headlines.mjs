@@ -1,7 +1,8 @@
 // Figures for the headlines tab, no pass or fail (Chromium, 4x CPU throttling, phone viewport):
 //   1. the tap on the tab "头条宝藏" to the first feed cards drawn (a fresh start each time);
 //   2. paging a feed of picture cards to 300 cards: frames over 50 ms and the longest frame while
-//      the pages are appended;
+//      the pages are appended, the long tasks (PerformanceObserver 'longtask') of the whole paging
+//      and of each append (from its scroll to its last card drawn);
 //   3. the upload of a 5 MB video to the file host (throughput).
 // Runs against VORLANE_BENCH_URL (as `npm run bench` passes it), or starts its own demo service.
 import { readFileSync } from 'node:fs'
@@ -10,6 +11,7 @@ import { chromium as pw } from 'playwright-core'
 import { benchService, PHONE_CONTEXT } from '../scripts/bench-service.mjs'
 import { root } from '../scripts/build.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { summary } from '../scripts/bench-timing.mjs'
 
 const HOME = 'section[data-route="pages/gc_ebao/gc_ebao"]'
 const CARD = `${HOME} article.post-card`
@@ -115,9 +117,9 @@ try {
     const w = window
     w.__frames = []
     w.__tasks = []
-    new PerformanceObserver((l) => w.__tasks.push(...l.getEntries().map((e) => e.duration))).observe({
-      type: 'longtask',
-    })
+    new PerformanceObserver((l) =>
+      w.__tasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))),
+    ).observe({ type: 'longtask' })
     let last = performance.now()
     const tick = (t) => {
       w.__frames.push(t - last)
@@ -126,29 +128,59 @@ try {
     }
     requestAnimationFrame(tick)
   })
-  const body = page.locator(`${HOME} .layer__body`)
-  let cards = await page.locator(CARD).count()
+  // One handle for the scroller, found once: a locator would look it up again in the page each time.
+  const body = await page.locator(`${HOME} .layer__body`).elementHandle()
+  // Cards are counted by the page itself: a locator's count runs the test library's own query
+  // engine in the page, whose tasks would be counted as the feed's.
+  const countCards = () => page.evaluate((sel) => document.querySelectorAll(sel).length, CARD)
+  let cards = await countCards()
   let appends = 0
+  const perAppend = []
   while (cards < CARDS) {
+    const from = await page.evaluate(() => performance.now())
     await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) }))
     await page.waitForTimeout(50)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction(
       (n) => document.querySelectorAll(n.sel).length > n.cards,
       { sel: CARD, cards },
-      { timeout: 20_000 },
+      { timeout: 20_000, polling: 100 },
     )
-    cards = await page.locator(CARD).count()
+    // The page's last cards are drawn in later tasks: the append ends once none has come for 300 ms.
+    let n = await countCards()
+    for (;;) {
+      await page.waitForTimeout(300)
+      const now = await countCards()
+      if (now === n) break
+      n = now
+    }
+    const to = await page.evaluate(() => performance.now())
+    const tasks = (await page.evaluate(() => window.__tasks)).filter(
+      (t) => t.start + t.duration > from && t.start < to,
+    )
+    perAppend.push({
+      cards: n - cards,
+      tasks: tasks.length,
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    })
+    cards = n
     appends++
   }
   await page.waitForTimeout(300)
   const { frames, tasks } = await page.evaluate(() => {
     window.__stopFrames = true
-    return { frames: window.__frames, tasks: window.__tasks }
+    return { frames: window.__frames, tasks: window.__tasks.map((t) => t.duration) }
   })
   const slow = frames.filter((f) => f > 50)
   console.log(
     `  headlines: ${appends} feed pages appended to ${cards} picture cards: ${slow.length} of ${frames.length} frames over 50 ms, longest ${ms(Math.max(...frames))}; main-thread tasks over 50 ms: ${tasks.length}${tasks.length ? `, longest ${ms(Math.max(...tasks))}` : ''}`,
+  )
+  const over = perAppend.filter((a) => a.tasks > 0)
+  console.log(
+    `  headlines: appends with a task over 50 ms: ${over.length} of ${perAppend.length}; long tasks per append ${summary(
+      perAppend.map((a) => a.tasks),
+      '',
+    )}; longest task per append ${summary(perAppend.map((a) => a.longest))}`,
   )
   await ctx.close()
 } finally {

@@ -75,6 +75,17 @@ test.describe('headlines', () => {
     await scrollToEnd(h)
     await expect(page.getByText('已经到底了')).toBeVisible()
     expect(await feedCards(page).count()).toBe(all)
+    // Pages drawn a few cards at a time still end as the service's posts, each once, in its order.
+    const served: string[] = []
+    for (let n = 1; served.length < all; n++) {
+      const reply = await page.request.post('/api/AppGongchengebao/getStoryPage', {
+        form: { userId: '1', words: '', page: String(n) },
+      })
+      const rows = ((await reply.json()).data?.rows ?? []) as { title: string }[]
+      if (!rows.length) break
+      served.push(...rows.map((r) => r.title))
+    }
+    await expect(feedCards(page).locator('h2')).toHaveText(served)
 
     await h.getByRole('tab', { name: '工程热榜' }).click()
     await expect(h.getByRole('region', { name: '工程热榜' }).getByRole('listitem').first()).toBeVisible()
