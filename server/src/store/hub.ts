@@ -293,7 +293,6 @@ export function searchResources(db: Db, q: SearchScope, page: number): Page<Item
     from: `FROM items i WHERE ${where}`,
     order: orderOf(q.sorts, 'i.sort'),
     params,
-    scan: !!q.words,
   })
 }
 
