@@ -21,10 +21,12 @@ export const PHONE_CONTEXT = {
 /**
  * Resolves to the service's base address and a stop function (a no-op for a shared service).
  * `client: false` skips building the client, for measurements of the API alone; `dir` starts the
- * service of another checkout (an older build measured beside this one), never a shared one.
+ * service of another checkout (an older build measured beside this one), never a shared one;
+ * `env` adds settings of the service (a service of its own too).
  */
-export async function benchService(name, { client = true, dir } = {}) {
-  if (process.env.VORLANE_BENCH_URL && !dir) return { base: process.env.VORLANE_BENCH_URL, stop: () => {} }
+export async function benchService(name, { client = true, dir, env = {} } = {}) {
+  if (process.env.VORLANE_BENCH_URL && !dir && !Object.keys(env).length)
+    return { base: process.env.VORLANE_BENCH_URL, stop: () => {} }
   const cwd = dir ? resolve(dir) : root
   if (client && !dir) buildIfStale()
   const data = mkdtempSync(join(tmpdir(), `vorlane-bench-${name}-`))
@@ -42,6 +44,7 @@ export async function benchService(name, { client = true, dir } = {}) {
       HOST: '127.0.0.1',
       VORLANE_DB: join(data, 'vorlane.db'),
       VORLANE_FILES: join(data, 'files'),
+      ...env,
     },
   })
   let stopped = false

@@ -12,6 +12,10 @@
  *
  * Beside throughput and latency it gives the service's CPU time per request (from /proc, for a
  * service started here), which the machine's noise moves far less than the request rate.
+ *
+ * Each case repeats one request, which the service answers from its kept list replies: those figures
+ * are cache hits. A second service of this build with the cache off (VORLANE_REPLY_CACHE=0) is
+ * measured beside it, in turn, for the figures of answering every request afresh.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -159,17 +163,24 @@ function groupCpu(group: number | undefined): number | undefined {
   return ticks / 100
 }
 
-const sides: Side[] = [{ name: 'this build', ...(await benchService('service', { client: false })) }]
-if (args.compare) {
-  try {
+// The load repeats one request, so this build answers it from its kept replies (cache hits); the same
+// build with the cache off gives the figures of answering every request afresh.
+const sides: Side[] = [
+  { name: 'this build, kept replies (cache hits)', ...(await benchService('service', { client: false })) },
+]
+try {
+  sides.push({
+    name: 'this build, no reply cache',
+    ...(await benchService('service-uncached', { client: false, env: { VORLANE_REPLY_CACHE: '0' } })),
+  })
+  if (args.compare)
     sides.push({
       name: `${args.compare}`,
       ...(await benchService('service-old', { client: false, dir: args.compare })),
     })
-  } catch (e) {
-    sides[0].stop()
-    throw e
-  }
+} catch (e) {
+  for (const side of sides) side.stop()
+  throw e
 }
 
 const post = (base: string, endpoint: string, body: string) =>

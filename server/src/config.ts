@@ -16,6 +16,8 @@ export interface ServerOptions {
   guestUserId: number
   /** Clock for quotas, orders and upload folders; tests pin it. */
   now: () => Date
+  /** List replies kept while nothing changes (`VORLANE_REPLY_CACHE=0` answers every one afresh). */
+  replyCache: boolean
 }
 
 export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -28,5 +30,6 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
     logger: true,
     guestUserId: Number.isSafeInteger(guest) && guest > 0 ? guest : 1,
     now: () => new Date(),
+    replyCache: env.VORLANE_REPLY_CACHE !== '0',
   }
 }

@@ -6,6 +6,7 @@ import type { Db } from '../store/index.ts'
 import { listFaults } from '../store/settings.ts'
 import { ApiError, type ApiEnvelope } from '../http/envelope.ts'
 import { Fields } from '../http/fields.ts'
+import { ReplyCache } from './replies.ts'
 
 export const API_PREFIX = '/api/'
 
@@ -46,8 +47,26 @@ function lookup(table: Map<string, Endpoint>, name: string): { endpoint?: Endpoi
 const isForm = (req: FastifyRequest) =>
   /^application\/x-www-form-urlencoded\s*(;|$)/i.test(req.headers['content-type'] ?? '')
 
+/** Content type of the envelopes, as Fastify gives it to the objects it serialises. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+/** A handler's answer that goes out as JSON, and so may be kept as such. */
+const isPlainReply = (v: unknown): v is object =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Buffer.isBuffer(v) &&
+  typeof (v as { pipe?: unknown }).pipe !== 'function'
+
 export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
   const table = endpointTable()
+  const replies = opts.replyCache ? new ReplyCache(db) : undefined
+  // Whatever is not a list read may change what the lists show: uploads, payments, test controls.
+  if (replies) {
+    app.addHook('onRequest', (req, _reply, done) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !req.url.startsWith(API_PREFIX)) replies.clear()
+      done()
+    })
+  }
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
     const name = (req.params as { '*': string })['*'].replace(/\/+$/, '')
@@ -62,6 +81,13 @@ export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
       const faults = listFaults(db)
       if (faults.slowMs > 0) await sleep(faults.slowMs)
       if (faults.failing) return { code: 500, msg: '服务暂时不可用，请稍后再试', data: null }
+    } else replies?.clear()
+    const key = endpoint.list ? replies?.keyOf(req) : undefined
+    let mark = ''
+    if (replies && key !== undefined) {
+      const kept = replies.get(key)
+      if (kept !== undefined) return reply.type(JSON_TYPE).send(kept)
+      mark = replies.current()
     }
     const ctx: ApiContext = {
       db,
@@ -73,7 +99,12 @@ export function registerApi(app: FastifyInstance, db: Db, opts: ServerOptions) {
       args,
     }
     try {
-      return await endpoint.handler(ctx)
+      const answer = await endpoint.handler(ctx)
+      if (!replies || key === undefined || !isPlainReply(answer)) return answer
+      // Serialised here as Fastify would, so that the reply kept is the bytes sent.
+      const json = JSON.stringify(answer)
+      replies.put(key, mark, json)
+      return reply.type(JSON_TYPE).send(json)
     } catch (err) {
       if (!(err instanceof ApiError)) req.log.error(err)
       const { status, body } = errorEnvelope(err)

@@ -1,4 +1,4 @@
-import { type Db, type Schema, sql } from './sql.ts'
+import { type Db, markChanged, type Schema, sql } from './sql.ts'
 
 export const schema: Schema = {
   tables: ['settings'],
@@ -39,4 +39,5 @@ export function listFaults(db: Db): ListFaults {
 
 export function refreshListFaults(db: Db): void {
   faults.set(db, readFaults(db))
+  markChanged(db)
 }

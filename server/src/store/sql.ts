@@ -54,6 +54,7 @@ const pagedApart = new WeakSet<Db>()
 export function pageByTwoStatements(db: Db, on: boolean): void {
   if (on) pagedApart.add(db)
   else pagedApart.delete(db)
+  markChanged(db)
 }
 
 /**
@@ -96,3 +97,19 @@ export function pageRows<Row>(db: Db, page: number, q: PagedQuery, size = PAGE_S
 
 /** The column that carries the total on every row of a page. */
 const TOTAL = 'page_total__'
+
+const switched = new WeakMap<Db, number>()
+
+/** Notes a change outside the tables that replies follow (a fault setting, the search path). */
+export function markChanged(db: Db): void {
+  switched.set(db, (switched.get(db) ?? 0) + 1)
+}
+
+/**
+ * Where the database's changes stand: it moves with every row this connection writes (reseeds and
+ * rolled-back writes too) and with every `markChanged`.
+ */
+export function changeMark(db: Db): string {
+  const rows = sql(db, 'SELECT total_changes()').pluck().get() as number
+  return `${rows}:${switched.get(db) ?? 0}`
+}

@@ -2,7 +2,7 @@ import { notFound, refuse } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
 import { countedPage, type Page, PAGE_SIZE } from '../http/paging.ts'
 import { type ItemRow, linkedItems, resourceRow } from './items.ts'
-import { count, type Db, likeContains, type Schema, sql } from './sql.ts'
+import { count, type Db, likeContains, markChanged, type Schema, sql } from './sql.ts'
 import type { UserRow } from './users.ts'
 
 /**
@@ -225,6 +225,7 @@ const scanOnly = new WeakSet<Db>()
 export function searchByScanOnly(db: Db, on: boolean): void {
   if (on) scanOnly.add(db)
   else scanOnly.delete(db)
+  markChanged(db)
 }
 
 export interface StandardsQuery {
