@@ -3,10 +3,11 @@ import { changeMark, type Db } from '../store/sql.ts'
 
 /** Longest a kept reply is given again: what a list shows may follow the clock (a VIP's end, today). */
 const MAX_AGE_MS = 1000
-const MAX_ENTRIES = 2000
+/** What the kept replies may take in all, in characters; past it they are dropped and kept anew. */
+const MAX_KEPT = 16 * 1024 * 1024
 /** A request with more in it than a list read sends is answered afresh. */
 const MAX_KEY = 4096
-const MAX_REPLY = 512 * 1024
+const MAX_REPLY = 256 * 1024
 
 interface Kept {
   json: string
@@ -21,6 +22,7 @@ interface Kept {
  */
 export class ReplyCache {
   private kept = new Map<string, Kept>()
+  private size = 0
   private mark = ''
 
   constructor(private readonly db: Db) {}
@@ -36,7 +38,7 @@ export class ReplyCache {
   current(): string {
     const mark = changeMark(this.db)
     if (mark !== this.mark) {
-      this.kept.clear()
+      this.clear()
       this.mark = mark
     }
     return mark
@@ -48,6 +50,7 @@ export class ReplyCache {
     if (!hit) return undefined
     if (Date.now() - hit.at > MAX_AGE_MS) {
       this.kept.delete(key)
+      this.size -= key.length + hit.json.length
       return undefined
     }
     return hit.json
@@ -56,11 +59,16 @@ export class ReplyCache {
   /** Keeps a reply read while the database stood at `mark`, if it still stands there. */
   put(key: string, mark: string, json: string): void {
     if (changeMark(this.db) !== mark || json.length > MAX_REPLY) return
-    if (this.kept.size >= MAX_ENTRIES) this.kept.clear()
+    const size = key.length + json.length
+    if (this.size + size > MAX_KEPT) this.clear()
+    const old = this.kept.get(key)
+    if (old) this.size -= key.length + old.json.length
     this.kept.set(key, { json, at: Date.now() })
+    this.size += size
   }
 
   clear(): void {
     this.kept.clear()
+    this.size = 0
   }
 }
