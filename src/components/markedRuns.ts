@@ -3,10 +3,13 @@
 import { Fragment, h, type FunctionalComponent } from 'vue'
 import type { MarkedText } from '@/app/utils'
 
+/** The marked words' red. */
+export const MARK_STYLE = { color: '#ff0000' }
+
 export const MarkedRuns: FunctionalComponent<{ text: MarkedText }> = ({ text }) =>
   h(Fragment, [
     text.before,
-    text.mark === null ? null : h('font', { style: { color: '#ff0000' } }, text.mark),
+    text.mark === null ? null : h('font', { style: MARK_STYLE }, text.mark),
     text.after,
   ])
 MarkedRuns.props = ['text']

@@ -1,6 +1,7 @@
 // What the three standards searches (search home, category list, atlas search) share: the region,
 // year and status filters, one paged list of standard rows, the typing gate, voice input and the
 // opening of a row. Each screen keeps its own field names in its state and passes them in here.
+import { markRaw } from 'vue'
 import type { FormFields } from '@/platform/types'
 import type { AppCore } from '@/app/core'
 import { Screen, type ScreenPart } from '@/app/screen'
@@ -81,13 +82,17 @@ export class StandardSearch<S extends FilterState = any, K extends RowsKey<S> = 
       emptyBy: c.emptyBy,
       countOnEmpty: c.countOnEmpty,
       fields: () => ({ ...c.extraFields?.(), [c.wordsField]: this.words, ...filterFields(c.state) }),
-      mapRow: c.highlight
-        ? (row, sent) =>
-            ({
-              ...(row as StandardRow),
-              title: core.brightKeyword((row as StandardRow).title, sent[c.wordsField]),
-            }) as typeof row
-        : undefined,
+      // Rows are only read, never changed in place: kept out of the reactive state's proxies, so a
+      // page of results costs no proxy per row when it is drawn.
+      mapRow: (row, sent) =>
+        markRaw(
+          c.highlight
+            ? {
+                ...(row as StandardRow),
+                title: core.brightKeyword((row as StandardRow).title, sent[c.wordsField]),
+              }
+            : (row as StandardRow),
+        ) as typeof row,
     })
   }
 
