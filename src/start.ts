@@ -9,7 +9,7 @@ import { createWebPlatform } from '@/platform/web'
 import { keepDialogFocus } from '@/platform/web/focus'
 import { followHistory, openFromLink, routeFromHash } from '@/shell/history'
 import { loadScreen } from '@/shell/loader'
-import { nextTask } from '@/shell/nextTask'
+import { nextTask, whenIdle } from '@/shell/nextTask'
 import { NavigationStack } from '@/shell/stack'
 import ShellHost from '@/shell/ShellHost.vue'
 // After the component library's styles, which these adjust.
@@ -54,8 +54,8 @@ export async function start(): Promise<void> {
   await stack.reLaunch(ENTRY_ROUTE)
   followHistory(stack)
   // The icon font is no part of the first paint (the first tab draws no font icon): it follows once
-  // the first screen is up.
-  setTimeout(() => void import('@/styles/iconFont'), 0)
+  // the first screen is up and the page is idle.
+  whenIdle(() => void import('@/styles/iconFont'))
 
   if (deepLink && parseUrl(deepLink).path !== ENTRY_ROUTE) {
     const off = stack.onChange(() => {
