@@ -156,10 +156,10 @@ function startUpModules(ctx: ChunkingContext): Set<string> {
 const LAUNCH_MODULES = [
   /\/src\/pages\/(login\/login|index\/index)\.(ts|vue)/,
   /\/src\/app\/consent\./,
-  /\/src\/components\/(afterPaint|SearchBar|FilterBar|StandardList|StandardRow|ListView|EmptyState|markedRuns|typedText|dropdownState)\./,
+  /\/src\/components\/(afterPaint|SearchBar|FilterBar|StandardList|stagedRows|ListView|EmptyState|markedRuns|typedText|dropdownState)\./,
   /\/src\/kit\/(standardSearch|standardFilters|typingGate|standardReading|fileCache)\./,
   /\/src\/app\/paging\./,
-  /\/node_modules\/vant\/es\/(dropdown-menu|dropdown-item|cell|composables\/use-id)\b/,
+  /\/node_modules\/vant\/es\/(dropdown-menu|dropdown-item|cell|popup\/style|composables\/use-id)\b/,
 ]
 
 /**
