@@ -5,6 +5,7 @@ import type { AppCore } from '@/app/core'
 import { cachePath, DOWNLOAD_FAILED, type SavedAbout } from '@/app/fileCache'
 import { NETWORK_UNAVAILABLE } from '@/app/gate'
 import { documentTitle, namedTitle, type SavedDocument } from '@/app/offlineCatalog'
+import type { OpenDocumentOptions } from '@/platform/types'
 import type { ScreenPart } from '@/app/screen'
 
 export interface FileCacheState {
@@ -41,10 +42,18 @@ export class FileCache implements ScreenPart {
    * Gets the cached copy of a document ready to be shown, without showing it, while the checks
    * that gate it are asked. A file a running download is still writing is left alone.
    */
-  prepare(url: string): void {
+  prepare(url: string, about?: SavedAbout): void {
     const path = cachePath(url, this.options.folder)
     if (this.options.opener !== 'document' || this.core.offlineDownloads.isRunning(path)) return
-    this.core.platform.documents.prepare?.(path)
+    // Without a title the catalogue names it when it opens: only the document is got ready.
+    const title = about ? namedTitle(about.title, about.sn) : ''
+    this.core.platform.documents.prepare?.(path, title ? this.openOptions(title) : undefined)
+  }
+
+  /** How a cached copy opens: the document opener without its menu, or the default application. */
+  private openOptions(title?: string): OpenDocumentOptions | undefined {
+    const named = title ? { title } : {}
+    return this.options.opener === 'document' ? { showMenu: false, ...named } : title ? named : undefined
   }
 
   /** Resolves whether the document was shown; without a title the catalogue names it. */
@@ -54,11 +63,7 @@ export class FileCache implements ScreenPart {
       const saved = await this.core.offlineCatalog.get(path)
       if (saved && (saved.title || saved.sn)) title = documentTitle(saved)
     }
-    const named = title ? { title } : {}
-    const shown =
-      this.options.opener === 'document'
-        ? await documents.open(path, { showMenu: false, ...named })
-        : await documents.open(path, title ? named : undefined)
+    const shown = await documents.open(path, this.openOptions(title))
     // A copy that cannot be opened is of no use kept: the next tap downloads it again.
     if (!shown.ok) await this.core.offlineCatalog.remove(path)
     return shown.ok

@@ -89,7 +89,8 @@ export class StandardReading implements ScreenPart {
     const core = this.core
     // While the checks are asked, a saved copy is looked up and made ready, never shown.
     const ahead = record()
-    if (Number(ahead.attach_type) === 1) this.cache.prepare(attachmentAddress(ahead))
+    if (Number(ahead.attach_type) === 1)
+      this.cache.prepare(attachmentAddress(ahead), { itemId: id, title: ahead.title, sn: ahead.sn })
     const quota = await core.checkRightAndQuota(STANDARD_READ, id, OFFLINE_ANSWERED)
     if (quota === 'refused') return
     // Out of reach: the saved copy, with the quota check and the read owed until the network is back.

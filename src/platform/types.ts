@@ -213,10 +213,11 @@ export interface DocumentOpener {
   /** Opens a file of the offline folder: PDFs in the reader, others with the default application. */
   open(path: string, options?: OpenDocumentOptions): Promise<Outcome>
   /**
-   * Gets a file of the offline folder ready to be opened soon (read, and a PDF loaded), showing
-   * nothing; a missing file or one that is not a PDF is left alone.
+   * Gets a file of the offline folder ready to be opened soon with these options (read, a PDF
+   * loaded and its reader built), showing nothing; a missing file or one that is not a PDF is left
+   * alone.
    */
-  prepare?(path: string): void
+  prepare?(path: string, options?: OpenDocumentOptions): void
   /** Gets the reader itself ready (its code, a PDF engine) once the app is idle, showing nothing. */
   warmUp?(): void
 }

@@ -1,7 +1,9 @@
 // Opens a file of the offline folder from the folder itself, never from the network: PDFs in the
 // in-app reader, other files handed to the browser as a download of the stored copy.
-import type { DocumentOpener, Files, FindHits } from '../types'
+import type { DocumentOpener, Files, FindHits, OpenDocumentOptions } from '../types'
+import { documentKey } from './documentKey'
 import { done, failed } from './outcome'
+import type { ReaderOptions, ReaderSurface } from './pdfReader'
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
@@ -63,11 +65,67 @@ function prepareLastRead(files: Files) {
   else window.addEventListener('load', later, { once: true })
 }
 
+/** A reader built while the checks that gate its document are asked, shown once they pass. */
+interface Waiting {
+  path: string
+  /** The options it was built with, as one string. */
+  options: string
+  surface: ReaderSurface
+}
+
+const optionsOf = (o: ReaderOptions) =>
+  JSON.stringify([o.path, o.title, o.showMenu, o.fileName, o.page, o.find])
+
+/** A reader not shown within this long is given up. */
+const WAIT_LIMIT = 20_000
+
 export function createDocumentOpener(files: Files, findHits: FindHits): DocumentOpener {
   if (typeof window !== 'undefined') prepareLastRead(files)
+  const readerOptions = (path: string, options?: OpenDocumentOptions): ReaderOptions => ({
+    path,
+    title: options?.title || fileName(path),
+    showMenu: options?.showMenu !== false,
+    fileName: savedName(path, options?.title),
+    page: options?.page,
+    find: options?.find,
+    findHits,
+  })
+
+  let waiting: { path: string; ready: Promise<Waiting | null>; timer: ReturnType<typeof setTimeout> } | null =
+    null
+  /** The reader built for a path (none for another), no longer waiting. */
+  async function takeWaiting(path?: string): Promise<Waiting | null> {
+    const w = waiting
+    waiting = null
+    if (!w) return null
+    clearTimeout(w.timer)
+    const ready = await w.ready
+    if (ready && ready.path === path) return ready
+    ready?.surface.discard()
+    return null
+  }
+
   return {
-    prepare(path) {
-      void prepareFile(files, path)
+    prepare(path, options) {
+      // Only a plain opening is built ahead: one at a page or with words moves around as it opens.
+      if (!options || options.page !== undefined || options.find) {
+        void prepareFile(files, path)
+        return
+      }
+      void takeWaiting()
+      const ready = (async (): Promise<Waiting | null> => {
+        const blob = await files.read(path)
+        if (!blob || !(await isPdf(path, blob))) return null
+        const { buildReader } = await import('./pdfReader')
+        const o = readerOptions(path, options)
+        return { path, options: optionsOf(o), surface: buildReader(blob, o) }
+      })().catch(() => null)
+      const mine = {
+        path,
+        ready,
+        timer: setTimeout(() => waiting === mine && void takeWaiting(), WAIT_LIMIT),
+      }
+      waiting = mine
     },
     warmUp() {
       idle(() => {
@@ -75,22 +133,24 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
       }, 2000)
     },
     async open(path, options) {
+      const built = await takeWaiting(path)
       const blob = await files.read(path)
-      if (!blob) return failed('文件不存在')
-      const name = fileName(path)
-      if (await isPdf(path, blob)) {
+      if (blob && (await isPdf(path, blob))) {
         remember(path)
+        const o = readerOptions(path, options)
+        // The reader built ahead shows only the very file there now, as it was asked for.
+        if (
+          built &&
+          built.options === optionsOf(o) &&
+          (await built.surface.key) === (await documentKey(path, blob))
+        )
+          return built.surface.show()
+        built?.surface.discard()
         const { openPdfReader } = await import('./pdfReader')
-        return openPdfReader(blob, {
-          path,
-          title: options?.title || name,
-          showMenu: options?.showMenu !== false,
-          fileName: savedName(path, options?.title),
-          page: options?.page,
-          find: options?.find,
-          findHits,
-        })
+        return openPdfReader(blob, o)
       }
+      built?.surface.discard()
+      if (!blob) return failed('文件不存在')
       const url = URL.createObjectURL(blob)
       const a = document.createElement('a')
       a.href = url

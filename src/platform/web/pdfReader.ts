@@ -111,6 +111,8 @@ export function warmUp(): Promise<void> {
 
 let kept: KeptDocument | null = null
 let openReader: { close(): void } | null = null
+/** Readers built and not shown (or given up) yet: they draw page 1 themselves. */
+let unshown = 0
 
 function releaseCanvas(c: HTMLCanvasElement) {
   // Browsers keep a canvas's memory until it is resized to nothing.
@@ -134,12 +136,18 @@ function forgetKept() {
 function documentFor(key: string, blob: Blob): KeptDocument {
   if (kept?.key === key) return kept
   forgetKept()
-  // The file is read once and handed to the worker as it is, not copied.
-  const doc = Promise.all([blob.arrayBuffer(), pdfjs()]).then(([b, m]) => m.loadPdf(new Uint8Array(b)))
-  const snapshot = snapshots.get(key).then(async (s) => {
-    if (!s || typeof createImageBitmap !== 'function') return null
-    return { width: s.width, height: s.height, pages: s.pages, bitmap: await createImageBitmap(s.picture) }
-  })
+  const snapshot = snapshots
+    .get(key)
+    .then(async (s) => {
+      if (!s || typeof createImageBitmap !== 'function') return null
+      return { width: s.width, height: s.height, pages: s.pages, bitmap: await createImageBitmap(s.picture) }
+    })
+    .catch(() => null)
+  // The file is read once and handed to the worker as it is, not copied; after page 1's small
+  // picture, which would otherwise wait behind the whole file's read.
+  const doc = snapshot.then(() =>
+    Promise.all([blob.arrayBuffer(), pdfjs()]).then(([b, m]) => m.loadPdf(new Uint8Array(b))),
+  )
   const entry: KeptDocument = {
     key,
     doc,
@@ -147,7 +155,7 @@ function documentFor(key: string, blob: Blob): KeptDocument {
     texts: new Map(),
     firstPage: null,
     drawing: null,
-    snapshot: snapshot.catch(() => null),
+    snapshot,
     pictured: false,
   }
   kept = entry
@@ -282,11 +290,11 @@ const sharpRatioNow = () => Math.min(window.devicePixelRatio || 1, 2)
  * shows it at once when the user asks for it.
  */
 export async function prepareReader(path: string, blob: Blob): Promise<void> {
-  if (openReader) return
+  if (openReader || unshown) return
   const key = await documentKey(path, blob)
   const entry = documentFor(key, blob)
   const doc = await entry.doc
-  if (entry.firstPage || entry.drawing || kept !== entry) return
+  if (entry.firstPage || entry.drawing || kept !== entry || openReader || unshown) return
   const drawing = drawFirstPage(entry, doc)
   entry.drawing = drawing
   await drawing
@@ -320,8 +328,25 @@ async function drawFirstPage(entry: KeptDocument, doc: PDFDocumentProxy): Promis
   }
 }
 
-export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise<Outcome> {
-  openReader?.close()
+/** A reader built with its document opening, not shown yet. */
+export interface ReaderSurface {
+  /** The identity of the file it shows. */
+  readonly key: Promise<string>
+  /** Shows the reader; resolves once the document opened (or could not be). */
+  show(): Promise<Outcome>
+  /** Gives it up unshown. */
+  discard(): void
+}
+
+export function openPdfReader(blob: Blob, options: ReaderOptions): Promise<Outcome> {
+  return buildReader(blob, options).show()
+}
+
+/**
+ * Builds a reader, opening its document and laying out its pages, without showing it: a screen
+ * prepares one while the checks that gate the document are asked, and shows it once they pass.
+ */
+export function buildReader(blob: Blob, options: ReaderOptions): ReaderSurface {
   if (!document.getElementById(STYLE_ID)) {
     const style = document.createElement('style')
     style.id = STYLE_ID
@@ -329,7 +354,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     document.head.appendChild(style)
   }
   // Focus goes back to the control that opened the reader.
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  let opener: HTMLElement | null = null
 
   const root = el('div', 'pdfr')
   root.setAttribute('role', 'dialog')
@@ -344,18 +369,13 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
   pagesBox.setAttribute('role', 'region')
   pagesBox.setAttribute('aria-label', '文档页面')
   root.append(bar, pagesBox)
-  // The screens below are out of reach while the reader is open, for pointer, keyboard and reader.
   const madeInert: Element[] = []
-  for (const sib of document.body.children) {
-    if (sib instanceof HTMLElement && !sib.inert && sib.tagName !== 'SCRIPT') {
-      sib.inert = true
-      madeInert.push(sib)
-    }
-  }
-  document.body.appendChild(root)
-  root.focus({ preventScroll: true })
 
   let closed = false
+  let attached = false
+  /** Work that waits for the reader to be on the screen: scrolling, watching the pages. */
+  const onAttach: Array<() => void> = []
+  const whenAttached = (run: () => void) => (attached ? run() : onAttach.push(run))
   let zoom = 1
   let fitScale = 1
   let numPages = 0
@@ -364,16 +384,40 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
   const sharpRatio = sharpRatioNow()
   const pages: PageView[] = []
 
-  // The back button closes the reader: one history entry of its own, above the screen's.
   const marker = { ...(history.state ?? {}), vorlaneReader: Date.now() }
-  history.pushState(marker, '', location.href)
   const onPop = () => close(false)
-  window.addEventListener('popstate', onPop)
+  const self = { close: () => close(true) }
+
+  unshown++
+  function attach() {
+    if (attached || closed) return
+    openReader?.close()
+    attached = true
+    unshown--
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    // The screens below are out of reach while the reader is open, for pointer, keyboard and reader.
+    for (const sib of document.body.children) {
+      if (sib instanceof HTMLElement && !sib.inert && sib.tagName !== 'SCRIPT') {
+        sib.inert = true
+        madeInert.push(sib)
+      }
+    }
+    document.body.appendChild(root)
+    root.focus({ preventScroll: true })
+    // The back button closes the reader: one history entry of its own, above the screen's.
+    Object.assign(marker, history.state ?? {}, { vorlaneReader: marker.vorlaneReader })
+    history.pushState(marker, '', location.href)
+    window.addEventListener('popstate', onPop)
+    document.addEventListener('focusin', onFocusIn)
+    openReader = self
+    for (const run of onAttach.splice(0)) run()
+  }
 
   function close(fromButton = true) {
     if (closed) return
     closed = true
-    openReader = null
+    if (!attached) unshown--
+    if (openReader === self) openReader = null
     window.removeEventListener('popstate', onPop)
     document.removeEventListener('focusin', onFocusIn)
     nearObserver.disconnect()
@@ -402,9 +446,8 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     root.remove()
     for (const e of madeInert) (e as HTMLElement).inert = false
     if (opener?.isConnected) opener.focus({ preventScroll: true })
-    if (fromButton && history.state?.vorlaneReader === marker.vorlaneReader) history.back()
+    if (attached && fromButton && history.state?.vorlaneReader === marker.vorlaneReader) history.back()
   }
-  openReader = { close: () => close(true) }
 
   const save = () => {
     const url = URL.createObjectURL(blob)
@@ -496,7 +539,6 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
   const onFocusIn = (e: FocusEvent) => {
     if (!closed && e.target instanceof Node && !root.contains(e.target)) root.focus({ preventScroll: true })
   }
-  document.addEventListener('focusin', onFocusIn)
 
   /* ---------------------------------------------------------------- pages */
 
@@ -581,6 +623,9 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
     return page
   }
 
+  /** The pages' width; before the reader is shown, the screen's, which it takes when shown. */
+  const viewWidth = () => pagesBox.clientWidth || document.documentElement.clientWidth
+
   /* ---------------------------------------------------------------- page 1 as pictured last time */
 
   let snap: HTMLCanvasElement | null = null
@@ -600,7 +645,7 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
       pages[0].box.prepend(c)
       return
     }
-    const scale = fitScaleFor(pagesBox.clientWidth, s.width)
+    const scale = fitScaleFor(viewWidth(), s.width)
     standIn = el('div', 'pdfr__page')
     standIn.style.width = Math.floor(s.width * scale) + 'px'
     standIn.style.height = Math.floor(s.height * scale) + 'px'
@@ -1039,111 +1084,125 @@ export async function openPdfReader(blob: Blob, options: ReaderOptions): Promise
 
   /* ---------------------------------------------------------------- opening */
 
-  try {
-    const key = await documentKey(options.path, blob)
-    if (closed) return done()
-    entry = documentFor(key, blob)
-    const opening = entry
-    // Until the document is open, page 1 as pictured the last time this file was read stands in.
-    if (!entry.firstPage && !(options.page && options.page > 1))
-      void entry.snapshot.then((s) => {
-        if (s && entry === opening) showSnapshot(s)
-      })
-    doc = await entry.doc
-    if (closed) return done()
-    numPages = doc.numPages
-    const start = Math.min(numPages, Math.max(1, Math.floor(options.page ?? 1))) - 1
-    // Every box takes page 1's size until its own is known.
-    let base = entry.sizes.get(0)
-    if (!base) {
-      const v = (await doc.getPage(1)).getViewport({ scale: 1 })
-      base = { width: v.width, height: v.height }
-      entry.sizes.set(0, base)
+  const key = documentKey(options.path, blob)
+  const opened = (async (): Promise<Outcome> => {
+    try {
+      entry = documentFor(await key, blob)
       if (closed) return done()
-    }
-    baseWidth = base.width
-    fitWidth = pagesBox.clientWidth
-    fitScale = fitScaleFor(fitWidth, baseWidth)
-    const frag = document.createDocumentFragment()
-    for (let i = 0; i < numPages; i++) {
-      const box = el('div', 'pdfr__page')
-      box.dataset.index = String(i)
-      const size = entry.sizes.get(i) ?? base
-      pages.push({
-        index: i,
-        box,
-        width: size.width,
-        height: size.height,
-        canvas: null,
-        scale: 0,
-        ratio: 0,
-        pending: null,
-        layer: null,
-        layerPending: null,
-        near: false,
-      })
-      frag.append(box)
-    }
-    placeSnapshot()
-    pagesBox.append(frag)
-    layout()
+      const opening = entry
+      // Until the document is open, page 1 as pictured the last time this file was read stands in.
+      if (!entry.firstPage && !(options.page && options.page > 1))
+        void entry.snapshot.then((s) => {
+          if (s && entry === opening) showSnapshot(s)
+        })
+      doc = await entry.doc
+      if (closed) return done()
+      numPages = doc.numPages
+      const start = Math.min(numPages, Math.max(1, Math.floor(options.page ?? 1))) - 1
+      // Every box takes page 1's size until its own is known.
+      let base = entry.sizes.get(0)
+      if (!base) {
+        const v = (await doc.getPage(1)).getViewport({ scale: 1 })
+        base = { width: v.width, height: v.height }
+        entry.sizes.set(0, base)
+        if (closed) return done()
+      }
+      baseWidth = base.width
+      fitWidth = viewWidth()
+      fitScale = fitScaleFor(fitWidth, baseWidth)
+      const frag = document.createDocumentFragment()
+      for (let i = 0; i < numPages; i++) {
+        const box = el('div', 'pdfr__page')
+        box.dataset.index = String(i)
+        const size = entry.sizes.get(i) ?? base
+        pages.push({
+          index: i,
+          box,
+          width: size.width,
+          height: size.height,
+          canvas: null,
+          scale: 0,
+          ratio: 0,
+          pending: null,
+          layer: null,
+          layerPending: null,
+          near: false,
+        })
+        frag.append(box)
+      }
+      placeSnapshot()
+      pagesBox.append(frag)
+      layout()
 
-    // Page 1 as drawn last time (or ahead of time), when it fits as it did.
-    const adoptKept = () => {
-      const kept1 = entry!.firstPage
-      entry!.firstPage = null
-      const p = pages[0]
-      if (kept1 && kept1.scale === fitScale && !p.canvas && !closed) {
-        p.canvas = kept1.canvas
-        p.scale = kept1.scale
-        p.ratio = kept1.ratio
-        p.box.prepend(kept1.canvas)
-        dropSnapshot()
-        if (kept1.layer) {
-          kept1.layer.div.style.setProperty('--total-scale-factor', String(fitScale))
-          p.layer = kept1.layer
-          p.box.append(kept1.layer.div)
+      // Page 1 as drawn last time (or ahead of time), when it fits as it did.
+      const adoptKept = () => {
+        const kept1 = entry!.firstPage
+        entry!.firstPage = null
+        const p = pages[0]
+        if (kept1 && kept1.scale === fitScale && !p.canvas && !closed) {
+          p.canvas = kept1.canvas
+          p.scale = kept1.scale
+          p.ratio = kept1.ratio
+          p.box.prepend(kept1.canvas)
+          dropSnapshot()
+          if (kept1.layer) {
+            kept1.layer.div.style.setProperty('--total-scale-factor', String(fitScale))
+            p.layer = kept1.layer
+            p.box.append(kept1.layer.div)
+          }
+        } else if (kept1) releaseCanvas(kept1.canvas)
+      }
+      adoptKept()
+
+      // The page opened at is the current one: no layout is read to say so.
+      if (start > 0) whenAttached(() => (pagesBox.scrollTop = pages[start].box.offsetTop - 8))
+      indicator.textContent = start + 1 + ' / ' + numPages
+      const first = pages[start]
+      pinned = start
+      const aheadOfTime = start === 0 && !first.canvas ? entry.drawing : null
+      // The page opened at comes first: a quick pass, then sharp, then its text; the rest follow.
+      const drawFirst = (async () => {
+        if (aheadOfTime) {
+          await aheadOfTime
+          if (closed) return
+          adoptKept()
         }
-      } else if (kept1) releaseCanvas(kept1.canvas)
+        // A picture of page 1 stands in well enough for the quick pass.
+        if (!first.canvas && !snap) await paint(first, QUICK_RATIO)
+        await paint(first, sharpRatio)
+        await textLayer(first)
+      })()
+      if (options.find) {
+        toggleFind(true, false)
+        input.value = options.find
+        void find(options.find, start, false)
+      }
+      // Watched once on the screen: pages off it would be given back meanwhile.
+      void drawFirst.finally(() =>
+        whenAttached(() => {
+          if (closed) return
+          for (const p of pages) {
+            nearObserver.observe(p.box)
+            keepObserver.observe(p.box)
+          }
+          resizer.observe(pagesBox)
+        }),
+      )
+      return done()
+    } catch {
+      if (closed) return done()
+      dropSnapshot()
+      pagesBox.replaceChildren(el('p', 'pdfr__msg', '文档无法打开'))
+      return failed('文档无法打开')
     }
-    adoptKept()
+  })()
 
-    // The page opened at is the current one: no layout is read to say so.
-    if (start > 0) pagesBox.scrollTop = pages[start].box.offsetTop - 8
-    indicator.textContent = start + 1 + ' / ' + numPages
-    const first = pages[start]
-    pinned = start
-    const aheadOfTime = start === 0 && !first.canvas ? entry.drawing : null
-    // The page opened at comes first: a quick pass, then sharp, then its text; the rest follow.
-    const drawFirst = (async () => {
-      if (aheadOfTime) {
-        await aheadOfTime
-        if (closed) return
-        adoptKept()
-      }
-      // A picture of page 1 stands in well enough for the quick pass.
-      if (!first.canvas && !snap) await paint(first, QUICK_RATIO)
-      await paint(first, sharpRatio)
-      await textLayer(first)
-    })()
-    if (options.find) {
-      toggleFind(true, false)
-      input.value = options.find
-      void find(options.find, start, false)
-    }
-    void drawFirst.finally(() => {
-      if (closed) return
-      for (const p of pages) {
-        nearObserver.observe(p.box)
-        keepObserver.observe(p.box)
-      }
-      resizer.observe(pagesBox)
-    })
-    return done()
-  } catch {
-    if (closed) return done()
-    dropSnapshot()
-    pagesBox.replaceChildren(el('p', 'pdfr__msg', '文档无法打开'))
-    return failed('文档无法打开')
+  return {
+    key,
+    show() {
+      attach()
+      return opened
+    },
+    discard: () => close(false),
   }
 }
