@@ -30,6 +30,22 @@ const sharpFirstPage = (page: Page) =>
     return !!c && c.width >= c.parentElement!.getBoundingClientRect().width * 2 * 0.95
   })
 
+/** The saved copies change at their paths, as a download of a newer edition would leave them. */
+const changeSavedCopy = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    let dir = root
+    for (const name of ['_downloads', 'vorlane', 'guifan']) dir = await dir.getDirectoryHandle(name)
+    for await (const [, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      const file = await (handle as FileSystemFileHandle).getFile()
+      const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true })
+      await w.write({ type: 'write', position: file.size, data: '\n% revised\n' })
+      await w.close()
+    }
+  })
+
 test.describe('reader', () => {
   test.beforeEach(async ({ passConsent }) => {
     await passConsent()
@@ -178,20 +194,7 @@ test.describe('reader', () => {
     await expect(reader.locator('.pdfr__page[data-index="0"] mark.pdfr__hit').first()).toBeVisible()
     await reader.getByRole('button', { name: '关闭' }).click()
 
-    // The saved copy changes (as a download of a newer edition would leave it at the same path).
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory()
-      let dir = root
-      for (const name of ['_downloads', 'vorlane', 'guifan']) dir = await dir.getDirectoryHandle(name)
-      for await (const [, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        const file = await (handle as FileSystemFileHandle).getFile()
-        const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true })
-        await w.write({ type: 'write', position: file.size, data: '\n% revised\n' })
-        await w.close()
-      }
-    })
+    await changeSavedCopy(page)
     await restart()
     await readAndClose()
     expect(await pictureShown()).toBe(false)
@@ -219,6 +222,32 @@ test.describe('reader', () => {
       await expect(READER_DIALOG(page)).toHaveCount(0)
       letGo()
       await expect(READER_DIALOG(page)).toBeVisible()
+    })
+
+    test('a copy that changes while they are asked is shown as it is then, not as it was got ready', async ({
+      page,
+    }) => {
+      await openStandard(page)
+      const first = await openReader(page)
+      await expect.poll(() => sharpFirstPage(page)).toBe(true)
+      // A mark on page 1's drawing, which the reader keeps for this file.
+      await first.getByLabel('第1页').evaluate((c) => ((c as HTMLCanvasElement).dataset.seen = 'yes'))
+      await first.getByRole('button', { name: '关闭' }).click()
+      await expect(first).toBeHidden()
+      let letGo = () => {}
+      const held = new Promise<void>((r) => (letGo = r))
+      await page.route('**/api/AppCommon/openResourceJump', async (route) => {
+        await held
+        await route.continue()
+      })
+      const asked = page.waitForRequest((r) => r.url().endsWith('/api/AppCommon/openResourceJump'))
+      await readButton(page).click()
+      await asked
+      await changeSavedCopy(page)
+      letGo()
+      const reader = READER_DIALOG(page)
+      await expect.poll(() => sharpFirstPage(page)).toBe(true)
+      await expect(reader.getByLabel('第1页')).not.toHaveAttribute('data-seen', 'yes')
     })
 
     test('a refused right offers the purchase and never shows the copy', async ({ page }) => {

@@ -133,8 +133,7 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
       }, 2000)
     },
     async open(path, options) {
-      const built = await takeWaiting(path)
-      const blob = await files.read(path)
+      const [built, blob] = await Promise.all([takeWaiting(path), files.read(path)])
       if (blob && (await isPdf(path, blob))) {
         remember(path)
         const o = readerOptions(path, options)

@@ -40,14 +40,29 @@ export function createFiles(): OfflineFolder {
     }
     return dir
   }
+  // The folders files were found in, so a file is looked up with one request rather than one per
+  // folder. A removal forgets them all.
+  const found = new Map<string, Dir>()
   async function fileAt(path: string): Promise<FileSystemFileHandle | null> {
     const segs = parts(path)
     const name = segs.pop()
     if (!name) return null
+    const key = segs.join('/')
+    const known = found.get(key)
+    if (known) {
+      try {
+        return await known.getFileHandle(name)
+      } catch {
+        // Missing, or the folder went by other means (another tab): looked up afresh.
+        found.delete(key)
+      }
+    }
     const dir = await dirAt(segs, false)
     if (!dir) return null
     try {
-      return await dir.getFileHandle(name)
+      const file = await dir.getFileHandle(name)
+      found.set(key, dir)
+      return file
     } catch {
       return null
     }
@@ -75,6 +90,7 @@ export function createFiles(): OfflineFolder {
       return f ? (await f.getFile()).size : null
     },
     async remove(path) {
+      found.clear()
       const segs = parts(path)
       const name = segs.pop()
       if (!name) return
