@@ -38,12 +38,20 @@ function remember(path: string) {
 const idle = (run: () => void, timeout = 10_000) =>
   'requestIdleCallback' in window ? requestIdleCallback(run, { timeout }) : setTimeout(run, 0)
 
+// The reader's code, loaded once: later openings do not go through the module loader again.
+let readerModule: Promise<typeof import('./pdfReader')> | null = null
+const reader = () => {
+  readerModule ??= import('./pdfReader')
+  readerModule.catch(() => (readerModule = null))
+  return readerModule
+}
+
 /** Opens a PDF of the folder and draws its page 1 ahead of time, showing nothing. */
 async function prepareFile(files: Files, path: string): Promise<void> {
   try {
     const blob = await files.read(path)
     if (!blob || !(await isPdf(path, blob))) return
-    const { prepareReader } = await import('./pdfReader')
+    const { prepareReader } = await reader()
     await prepareReader(path, blob)
   } catch {
     // Getting ready is only a head start: the opening itself says what went wrong.
@@ -91,6 +99,7 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
     findHits,
   })
 
+  let lastFile: { path: string; blob: Blob } | null = null
   let waiting: { path: string; ready: Promise<Waiting | null>; timer: ReturnType<typeof setTimeout> } | null =
     null
   /** The reader built for a path (none for another), no longer waiting. */
@@ -114,9 +123,10 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
       }
       void takeWaiting()
       const ready = (async (): Promise<Waiting | null> => {
-        const blob = await files.read(path)
+        // The file opened last is built from at once; `open` checks it is still the one there.
+        const blob = lastFile?.path === path ? lastFile.blob : await files.read(path)
         if (!blob || !(await isPdf(path, blob))) return null
-        const { buildReader } = await import('./pdfReader')
+        const { buildReader } = await reader()
         const o = readerOptions(path, options)
         return { path, options: optionsOf(o), surface: buildReader(blob, o) }
       })().catch(() => null)
@@ -129,13 +139,16 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
     },
     warmUp() {
       idle(() => {
-        import('./pdfReader').then((m) => m.warmUp()).catch(() => undefined)
+        reader()
+          .then((m) => m.warmUp())
+          .catch(() => undefined)
       }, 2000)
     },
     async open(path, options) {
       const [built, blob] = await Promise.all([takeWaiting(path), files.read(path)])
       if (blob && (await isPdf(path, blob))) {
         remember(path)
+        lastFile = { path, blob }
         const o = readerOptions(path, options)
         // The reader built ahead shows only the very file there now, as it was asked for.
         if (
@@ -145,7 +158,7 @@ export function createDocumentOpener(files: Files, findHits: FindHits): Document
         )
           return built.surface.show()
         built?.surface.discard()
-        const { openPdfReader } = await import('./pdfReader')
+        const { openPdfReader } = await reader()
         return openPdfReader(blob, o)
       }
       built?.surface.discard()
