@@ -76,6 +76,16 @@ export const title = (page: Page) => page.locator('section:not([aria-hidden="tru
 
 export { xssVectors } from '../src/testing/xss'
 
+/** How many pictures of documents' page 1 the reader keeps in the browser's own storage. */
+export const firstPagePictures = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const dir = await root.getDirectoryHandle('vorlane-first-pages').catch(() => null)
+    let n = 0
+    if (dir) for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) n++
+    return n
+  })
+
 /** Replaces the page's dialogs by a counter, so a script that runs leaves a trace. */
 export async function countDialogs(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {

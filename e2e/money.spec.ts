@@ -1,7 +1,7 @@
 // The money journeys as a new user meets them: paying from the balance, on the provider's page,
 // cancelling there; VIP membership, points, withdrawals and the personal centre.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, layer, tab, test } from './fixtures'
+import { expect, firstPagePictures, layer, tab, test } from './fixtures'
 
 const PAY = 'pages/pay/pay'
 const FRAME = 'pages/pay/h5pay'
@@ -183,7 +183,7 @@ test.describe('the personal centre', () => {
     await expect(layer(page, 'pages/login/xieyi')).toBeVisible()
   })
 
-  test('clearing the cache shows "0MB", and the next show measures from there', async ({
+  test('clearing the cache shows "0MB", leaves no page of a document behind, and the next show measures from there', async ({
     page,
     passConsent,
   }) => {
@@ -191,6 +191,9 @@ test.describe('the personal centre', () => {
     await expect(layer(page, DETAIL).getByText('附件：pdf')).toBeVisible()
     await layer(page, DETAIL).getByRole('button', { name: '整本阅读' }).click()
     await expect(page.locator('.pdfr canvas').first()).toBeVisible({ timeout: 15_000 })
+    // The reader keeps a picture of page 1 beside the folder; clearing takes it too.
+    const pictures = () => firstPagePictures(page)
+    await expect.poll(pictures, { timeout: 15_000 }).toBe(1)
     await page.locator('.pdfr').getByRole('button', { name: '关闭' }).click()
     await page.goBack()
     await openMe(page)
@@ -200,6 +203,7 @@ test.describe('the personal centre', () => {
     await expect(dialog(page)).toContainText('确定清理缓存吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(cache).toHaveText('缓存：0MB')
+    expect(await pictures()).toBe(0)
     await tab(page, 'Keldra').click()
     await openMe(page)
     await page.waitForTimeout(700)

@@ -1,7 +1,7 @@
 // The in-app reader of a standard's whole text: finding words in it, reading it again at once, and
 // using it from the keyboard.
 import type { Page } from '@playwright/test'
-import { expect, layer, test } from './fixtures'
+import { expect, firstPagePictures, layer, test } from './fixtures'
 
 const DETAIL = 'pages/guifan/guifan'
 const TITLE = '混凝土结构设计规范（2015年版）'
@@ -155,14 +155,7 @@ test.describe('reader', () => {
     })
     const pictureShown = () =>
       page.evaluate(() => (window as unknown as { pictureShown: boolean }).pictureShown)
-    const pictures = () =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory()
-        const dir = await root.getDirectoryHandle('vorlane-first-pages').catch(() => null)
-        let n = 0
-        if (dir) for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) n++
-        return n
-      })
+    const pictures = () => firstPagePictures(page)
     /** A fresh start, opened before the app's own head start on the document read last. */
     const restart = async () => {
       await page.evaluate(() => localStorage.removeItem('vorlane:reader:last'))

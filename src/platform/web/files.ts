@@ -3,6 +3,7 @@
 // the main thread) get an in-memory folder that empties on reload; `persistent` says which.
 import type { FileEntry, Files } from '../types'
 import { VolatileFiles } from '../volatileFiles'
+import { snapshots } from './pageSnapshots'
 
 type Dir = FileSystemDirectoryHandle
 
@@ -92,6 +93,8 @@ export function createFiles(): OfflineFolder {
     async remove(path) {
       found.clear()
       const segs = parts(path)
+      // The reader's pictures of page 1 go with any document removed from the offline folder.
+      if (segs[0] === '_downloads') await snapshots.clear()
       const name = segs.pop()
       if (!name) return
       const dir = await dirAt(segs, false)

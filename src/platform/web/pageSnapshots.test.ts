@@ -89,4 +89,20 @@ describe('pictures of page 1', () => {
     await store.put(KEY, ABOUT, picture('page one'))
     expect(await store.get(KEY)).toBeNull()
   })
+
+  it('are all removed by clearing, other files of the folder left', async () => {
+    const { dir, store } = setup()
+    await store.put(KEY, ABOUT, picture('a'))
+    await store.put(KEY + 'b', ABOUT, picture('b'))
+    await dir
+      .getFileHandle('other', { create: true })
+      .then((h) => h.createWritable())
+      .then((w) => w.write(new Blob(['x'])))
+    await store.clear()
+    expect([await store.get(KEY), await store.get(KEY + 'b'), [...dir.files.keys()]]).toEqual([
+      null,
+      null,
+      ['other'],
+    ])
+  })
 })

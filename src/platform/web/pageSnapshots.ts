@@ -79,6 +79,15 @@ export class SnapshotStore {
     kept.sort((a, b) => b.at - a.at)
     for (const old of kept.slice(SNAPSHOTS_KEPT)) await dir.removeEntry(old.name).catch(() => {})
   }
+
+  /** Removes every picture: what was cleared from the offline folder leaves no page of it behind. */
+  async clear(): Promise<void> {
+    const dir = await this.dir().catch(() => null)
+    if (!dir) return
+    const names: string[] = []
+    for await (const [name] of dir.entries()) if (name.endsWith(SUFFIX)) names.push(name)
+    for (const name of names) await dir.removeEntry(name).catch(() => {})
+  }
 }
 
 /** The store of this browser, or one that keeps nothing where there is no such file system. */
