@@ -131,6 +131,14 @@ test.describe('standards search', () => {
         json: { code: 200, msg: '', data: { rows, count: 25, pageCount: 1, currentCount: 25 } },
       })
     })
+    // Notes whether the list ever said it was empty: between keystrokes it is only not yet asked.
+    await page.addInitScript(() => {
+      const w = window as unknown as { saidEmpty: boolean }
+      w.saidEmpty = false
+      new MutationObserver(() => {
+        if (document.querySelector('.empty-state')) w.saidEmpty = true
+      }).observe(document, { subtree: true, childList: true })
+    })
     await passConsent()
     const home = layer(page, INDEX)
     const field = home.getByRole('searchbox', { name: '请输入关键词搜索规范' })
@@ -155,6 +163,7 @@ test.describe('standards search', () => {
     )
     await expect(loading).toHaveCount(1)
     await expect(loading).toBeHidden()
+    expect(await page.evaluate(() => (window as unknown as { saidEmpty: boolean }).saidEmpty)).toBe(false)
   })
 
   test('the request form button follows the go-live flag', async ({ page, passConsent, resetDemo }) => {
