@@ -195,18 +195,23 @@ test.describe('reader', () => {
 
   test.describe('the checks that gate a saved copy', () => {
     const READER_DIALOG = (page: Page) => page.getByRole('dialog', { name: READER, exact: true })
-
-    test('it shows only once both are answered, however late the right comes', async ({ page }) => {
-      await openStandard(page)
-      const first = await openReader(page)
-      await first.getByRole('button', { name: '关闭' }).click()
-      await expect(first).toBeHidden()
+    /** Holds the right check's reply back until the returned function lets it go. */
+    const holdRight = async (page: Page) => {
       let letGo = () => {}
       const held = new Promise<void>((r) => (letGo = r))
       await page.route('**/api/AppCommon/openResourceJump', async (route) => {
         await held
         await route.continue()
       })
+      return letGo
+    }
+
+    test('it shows only once both are answered, however late the right comes', async ({ page }) => {
+      await openStandard(page)
+      const first = await openReader(page)
+      await first.getByRole('button', { name: '关闭' }).click()
+      await expect(first).toBeHidden()
+      const letGo = await holdRight(page)
       const quota = page.waitForResponse((r) => r.url().endsWith('/api/AppCommon/ReadGuifanXianzhi'))
       await readButton(page).click()
       await quota
@@ -227,12 +232,7 @@ test.describe('reader', () => {
       await first.getByLabel('第1页').evaluate((c) => ((c as HTMLCanvasElement).dataset.seen = 'yes'))
       await first.getByRole('button', { name: '关闭' }).click()
       await expect(first).toBeHidden()
-      let letGo = () => {}
-      const held = new Promise<void>((r) => (letGo = r))
-      await page.route('**/api/AppCommon/openResourceJump', async (route) => {
-        await held
-        await route.continue()
-      })
+      const letGo = await holdRight(page)
       const asked = page.waitForRequest((r) => r.url().endsWith('/api/AppCommon/openResourceJump'))
       await readButton(page).click()
       await asked

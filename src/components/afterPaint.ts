@@ -2,27 +2,33 @@
 // mount in tasks of their own once that paint is on its way, so no one task blocks long.
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
+/** Runs `fn` once the next frame has been drawn; returns its cancel. */
+export type AfterFrame = (fn: () => void) => () => void
+
+export const afterFrame: AfterFrame = (fn) => {
+  let timer = 0
+  const frame = requestAnimationFrame(() => (timer = window.setTimeout(fn, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 /**
  * A step count that starts at 0 and grows by one in a task after each frame until it reaches
  * `steps`: a view shows its parts one step at a time, each mounted in its own task.
  */
 export function useMountSteps(steps: number): Ref<number> {
   const step = ref(0)
-  let frame = 0
-  let timer = 0
+  let cancel = () => {}
   const next = () => {
-    frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        step.value++
-        if (step.value < steps) next()
-      }, 0)
+    cancel = afterFrame(() => {
+      step.value++
+      if (step.value < steps) next()
     })
   }
   onMounted(next)
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  })
+  onBeforeUnmount(() => cancel())
   return step
 }
 

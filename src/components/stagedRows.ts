@@ -2,6 +2,7 @@
 // that frame is on the screen, and a page appended to a list is drawn a few rows per task, so no
 // single task lays out a whole page of heavy rows while the user scrolls.
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { afterFrame, type AfterFrame } from './afterPaint'
 
 export interface Stages {
   /** Rows of a new list drawn at once (about a screenful). */
@@ -10,18 +11,6 @@ export interface Stages {
   step: number
   /** Rows of an appended page drawn at once (default: all of them, no staging of appends). */
   appended?: number
-}
-
-/** Runs `fn` once the next frame has been drawn; returns its cancel. */
-export type AfterFrame = (fn: () => void) => () => void
-
-export const afterFrame: AfterFrame = (fn) => {
-  let timer = 0
-  const frame = requestAnimationFrame(() => (timer = window.setTimeout(fn, 0)))
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
 }
 
 /** Whether `next` is `prev` with rows added at its end (the same rows, in the same order). */

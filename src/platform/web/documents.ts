@@ -4,6 +4,7 @@ import type { DocumentOpener, Files, FindHits, OpenDocumentOptions } from '../ty
 import { documentKey } from './documentKey'
 import { done, failed } from './outcome'
 import type { ReaderOptions, ReaderSurface } from './pdfReader'
+import { whenIdle } from './idle'
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
@@ -35,8 +36,7 @@ function remember(path: string) {
   }
 }
 
-const idle = (run: () => void, timeout = 10_000) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout }) : setTimeout(run, 0)
+const idle = (run: () => void, timeout = 10_000) => whenIdle(run, timeout)
 
 // The reader's code, loaded once: later openings do not go through the module loader again.
 let readerModule: Promise<typeof import('./pdfReader')> | null = null

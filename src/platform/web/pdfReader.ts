@@ -12,6 +12,7 @@ import { documentKey } from './documentKey'
 import { done, failed } from './outcome'
 import { snapshots, type SnapshotAbout } from './pageSnapshots'
 import type { PDFDocumentProxy } from './pdfjs'
+import { whenIdle } from './idle'
 
 const ZOOM_MIN = 0.5
 const ZOOM_MAX = 4
@@ -180,25 +181,27 @@ function keepSnapshot(entry: KeptDocument, canvas: HTMLCanvasElement, pages: num
   entry.pictured = true
   void entry.snapshot.then((found) => {
     if (found) return
-    const idle = (run: () => void) =>
-      'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 500)
-    idle(() => {
-      // The canvas may have been given back meanwhile: nothing to picture then.
-      if (!canvas.width || !canvas.height) {
-        entry.pictured = false
-        return
-      }
-      canvas.toBlob(
-        (picture) => {
-          if (!picture) return
-          void snapshots
-            .put(entry.key, { width: size.width, height: size.height, pages }, picture)
-            .catch(() => undefined)
-        },
-        'image/webp',
-        0.8,
-      )
-    })
+    whenIdle(
+      () => {
+        // The canvas may have been given back meanwhile: nothing to picture then.
+        if (!canvas.width || !canvas.height) {
+          entry.pictured = false
+          return
+        }
+        canvas.toBlob(
+          (picture) => {
+            if (!picture) return
+            void snapshots
+              .put(entry.key, { width: size.width, height: size.height, pages }, picture)
+              .catch(() => undefined)
+          },
+          'image/webp',
+          0.8,
+        )
+      },
+      5000,
+      500,
+    )
   })
 }
 
